@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser flows against the real development backend; each file starts its own server.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
