@@ -1,0 +1,311 @@
+// Home screen logic kept apart from the page so it can be driven without a DOM.
+
+export interface Reply<T = any> {
+  code?: number
+  message?: string
+  data?: T
+}
+
+export interface HomeNotice {
+  id?: number
+  title?: string
+  text?: string
+  createTime?: string
+  popupOrNot?: number
+  viewingTime?: number
+  url?: string
+  visibleUser?: string | unknown[]
+  tag?: string
+  [key: string]: unknown
+}
+
+export interface Banner {
+  id?: number
+  imgUrl?: string
+  link?: string | null
+}
+
+export interface HomeApi {
+  pageHomeModelGetList(): Promise<Reply<{ name?: string; count?: number | string }[]>>
+  enterpriseIntroductionSelectList(): Promise<Reply<Banner[]>>
+  productSelectAll(type: number, from: number): Promise<Reply<any[]>>
+  notificationSelectList(query: { type: number }): Promise<Reply<HomeNotice[]>>
+}
+
+export interface HomeState {
+  banners: Banner[]
+  goods: Record<1 | 2 | 3, any[]>
+  userType: unknown
+  notices: HomeNotice[]
+  noticeDot: boolean
+  popupPending: boolean
+  popupShown: boolean
+  popupNotice: HomeNotice | null
+  popupText: string
+  rewardShown: boolean
+  rewardCount: number
+  rewardText: string
+}
+
+export const REWARD_SECONDS = 5
+export const NEW_NOTICE_MS = 259_200_000
+export const GREEN_MULTIPLE = '绿色积分倍数'
+export const GOODS_SECTIONS = [
+  { type: 1, title: '数字版权' },
+  { type: 2, title: '商品兑换区' },
+  { type: 3, title: '积分兑换区' },
+] as const
+
+export const rewardText = (count: number) => `${count}s看视频获取奖励`
+export const popupText = (seconds: number) => `${seconds}秒后可关闭`
+
+export function createHomeState(): HomeState {
+  return {
+    banners: [],
+    goods: { 1: [], 2: [], 3: [] },
+    userType: '',
+    notices: [],
+    noticeDot: true,
+    popupPending: true,
+    popupShown: false,
+    popupNotice: null,
+    popupText: '',
+    rewardShown: false,
+    rewardCount: REWARD_SECONDS,
+    rewardText: rewardText(REWARD_SECONDS),
+  }
+}
+
+/** A missing code, or 0, is a success like 200. */
+export function isOk(reply: Reply | undefined | null): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  return !reply.code || reply.code === 200
+}
+
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/**
+ * Whether a notice for some user types is meant for this member. The type must
+ * match with its JSON type: the number 2 does not match the text "2".
+ * Throws when `visibleUser` does not hold a JSON list.
+ */
+export function visibleTo(notice: HomeNotice, userType: unknown): boolean {
+  const raw = notice.visibleUser
+  const list: unknown = Array.isArray(raw) ? raw : JSON.parse(String(raw))
+  if (!Array.isArray(list)) throw new Error('visibleUser is not a list')
+  return list.includes(userType)
+}
+
+/** "yyyy-MM-dd hh:mm:ss" read as a local time; NaN when it is no date. */
+export function parseLocalDateTime(text: unknown): number {
+  if (typeof text !== 'string') return NaN
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text.trim())
+  if (!m) return NaN
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+}
+
+/**
+ * Tags the newest notice (greatest id) "最新" and every other one "推荐", in
+ * place. Returns the creation time of the newest one (the last of them in list
+ * order when several share the id), or undefined for an empty list.
+ */
+export function tagNotices(notices: HomeNotice[]): string | undefined {
+  if (notices.length === 0) return undefined
+  let maxId = -Infinity
+  for (const n of notices) if (Number(n.id) > maxId) maxId = Number(n.id)
+  let newest: string | undefined
+  for (const n of notices) {
+    const isNewest = Number(n.id) === maxId
+    n.tag = isNewest ? '最新' : '推荐'
+    if (isNewest) newest = n.createTime
+  }
+  return newest
+}
+
+export function showsNewDot(createTime: string | undefined, now: number): boolean {
+  const at = parseLocalDateTime(createTime)
+  return Number.isFinite(at) && now - at < NEW_NOTICE_MS
+}
+
+/**
+ * Seconds a popup must stay up. A missing, negative or broken value would keep
+ * the close icon away for good and trap the member, so it counts as 0.
+ */
+export function popupSeconds(viewingTime: unknown): number {
+  const n = Number(viewingTime)
+  if (isEmptyValue(viewingTime) || !Number.isFinite(n) || n < 0) return 0
+  return Math.floor(n)
+}
+
+/** Counts the popup notice's `viewingTime` down in the record itself. */
+export function startPopupCountdown(notice: HomeNotice, onText: (text: string) => void): () => void {
+  const timer = setInterval(() => {
+    const left = Number(notice.viewingTime) - 1
+    notice.viewingTime = left
+    onText(popupText(left))
+    if (left <= 0) clearInterval(timer)
+  }, 1000)
+  return () => clearInterval(timer)
+}
+
+export function createRewardCountdown(state: Pick<HomeState, 'rewardCount' | 'rewardText'>, onDue: () => void) {
+  let timer: ReturnType<typeof setInterval> | undefined
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+  return {
+    start() {
+      stop()
+      state.rewardText = rewardText(state.rewardCount)
+      timer = setInterval(() => {
+        state.rewardCount -= 1
+        state.rewardText = rewardText(state.rewardCount)
+        if (state.rewardCount <= 0) onDue()
+      }, 1000)
+    },
+    stop,
+    reset() {
+      stop()
+      state.rewardCount = REWARD_SECONDS
+      state.rewardText = rewardText(REWARD_SECONDS)
+    },
+    get running() {
+      return timer !== undefined
+    },
+  }
+}
+
+export type ScanResult = { url: string } | { error: string }
+
+const INVITE_MARK = '/pages_login/register?omqrcode'
+
+/** Where a scanned text leads. */
+export function scanTarget(text: string): ScanResult {
+  if (text.includes(INVITE_MARK)) {
+    const start = text.indexOf('?') + 1
+    const end = text.indexOf('?', start)
+    return { url: '/pages_login/register?' + text.slice(start, end < 0 ? undefined : end) }
+  }
+  if (text.startsWith('http://') || text.startsWith('https://')) return { url: text }
+  return { error: '无法识别' }
+}
+
+export function searchAddress(text: string): string {
+  // Encoded so that "&", "%" or "#" in the search text reach the search page as typed.
+  return '/pages/pages_goods/search_goods?courseName=' + encodeURIComponent(text)
+}
+
+export function noticeDetailAddress(notice: HomeNotice): string {
+  const { tag: _tag, ...record } = notice
+  return '/pages/pages_notice/notice_detail?notice=' + encodeURIComponent(JSON.stringify(record))
+}
+
+// ---- the loading steps --------------------------------------------------
+
+export async function modelStep(api: HomeApi, setGreenMultiple: (value: unknown) => void): Promise<void> {
+  const reply = await api.pageHomeModelGetList()
+  if (!isOk(reply) || !Array.isArray(reply.data)) return
+  for (const item of reply.data) {
+    if (item && item.name === GREEN_MULTIPLE) setGreenMultiple(item.count)
+  }
+}
+
+export async function bannerStep(state: HomeState, api: HomeApi): Promise<void> {
+  try {
+    const reply = await api.enterpriseIntroductionSelectList()
+    if (isOk(reply) && Array.isArray(reply.data)) state.banners = reply.data
+  } catch {
+    // reported by the request client; the banners stay
+  }
+}
+
+export async function goodsStep(state: HomeState, api: HomeApi): Promise<void> {
+  try {
+    for (const type of [1, 2, 3] as const) {
+      const reply = await api.productSelectAll(type, 1)
+      state.goods[type] = Array.isArray(reply?.data) ? reply.data : []
+    }
+  } catch {
+    // the lists not reached keep what they held
+  }
+}
+
+export interface NoticeContext {
+  /** Shows the popup layer with the given notice. */
+  showPopup(notice: HomeNotice): void
+  now(): number
+}
+
+export async function noticeStep(state: HomeState, api: HomeApi, ctx: NoticeContext): Promise<void> {
+  try {
+    const all = await api.notificationSelectList({ type: 1 })
+    if (!Array.isArray(all?.data)) throw new Error('no notice list')
+    state.notices = [...all.data]
+    if (!isEmptyValue(state.userType)) {
+      const some = await api.notificationSelectList({ type: 2 })
+      if (!Array.isArray(some?.data)) throw new Error('no notice list')
+      for (const notice of some.data) {
+        if (visibleTo(notice, state.userType)) state.notices.push(notice)
+      }
+    }
+    if (state.popupPending && !state.rewardShown) {
+      state.popupPending = false
+      const popup = state.notices.find((n) => Number(n.popupOrNot) === 1)
+      if (popup) ctx.showPopup(popup)
+    }
+    const newest = tagNotices(state.notices)
+    state.noticeDot = showsNewDot(newest, ctx.now())
+  } catch {
+    // the step ends here; what the list holds stays on screen
+  }
+}
+
+/** Puts a notice into the popup layer; returns the stop of its count-down. */
+export function openPopup(state: HomeState, notice: HomeNotice): () => void {
+  notice.viewingTime = popupSeconds(notice.viewingTime)
+  state.popupNotice = notice
+  state.popupText = ''
+  state.popupShown = true
+  if (notice.viewingTime > 0) {
+    // go through the state so a reactive record sees each tick
+    return startPopupCountdown(state.popupNotice, (text) => {
+      state.popupText = text
+    })
+  }
+  return () => {}
+}
+
+export interface Sequences {
+  api: HomeApi
+  setGreenMultiple(value: unknown): void
+  notice: NoticeContext
+}
+
+/** After the first render: model, banners, goods. A failed model list stops the rest. */
+export async function readySequence(state: HomeState, s: Sequences): Promise<void> {
+  try {
+    await modelStep(s.api, s.setGreenMultiple)
+    await bannerStep(state, s.api)
+    await goodsStep(state, s.api)
+  } catch {
+    // already reported by the request client
+  }
+}
+
+/** A pull (by hand or from code): everything again; the indicator always ends. */
+export async function refreshSequence(state: HomeState, s: Sequences, stop: () => void): Promise<void> {
+  try {
+    await modelStep(s.api, s.setGreenMultiple)
+    await bannerStep(state, s.api)
+    await goodsStep(state, s.api)
+    await noticeStep(state, s.api, s.notice)
+  } catch {
+    // already reported by the request client
+  } finally {
+    stop()
+  }
+}
