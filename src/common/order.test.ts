@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { armCountDown, createCountDownTicker, parseDateTime, plainNumber, remainingText, type CountDownFields } from './order'
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2025-03-04 05:06:07', local(2025, 3, 4, 5, 6, 7)],
+    ['2025-03-04T05:06:07', local(2025, 3, 4, 5, 6, 7)],
+    ['2025/3/4 5:06:07', local(2025, 3, 4, 5, 6, 7)],
+    ['2025-03-04', local(2025, 3, 4)],
+    ['2025-03-04T05:06:07Z', Date.UTC(2025, 2, 4, 5, 6, 7)],
+  ])('%s', (text, want) => {
+    expect(parseDateTime(text)).toBe(want)
+  })
+
+  it.each([[''], ['yesterday'], [null], [undefined], [{}]])('unreadable %j is NaN', (value) => {
+    expect(parseDateTime(value)).toBeNaN()
+  })
+})
+
+describe('remainingText', () => {
+  it.each([
+    [600000, '10:00'],
+    [359000, '05:59'],
+    [1000, '00:01'],
+    [999, '00:00'],
+    [0, ''],
+    [-5, ''],
+    [NaN, ''],
+  ])('%d ms -> %j', (ms, want) => {
+    expect(remainingText(ms)).toBe(want)
+  })
+})
+
+function at(minutesAgo: number): CountDownFields {
+  const d = new Date(Date.now() - minutesAgo * 60000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return { orderCreateTime: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}` }
+}
+
+describe('count-down ticker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows 10:00 until the first tick, then the real time left, then empty', () => {
+    const order = at(4)
+    armCountDown(order, Date.now())
+    expect(order.countDown).toBe('10:00')
+    const ticker = createCountDownTicker({ stopWhenExpired: true })
+    ticker.start(() => [order])
+    vi.advanceTimersByTime(999)
+    expect(order.countDown).toBe('10:00')
+    vi.advanceTimersByTime(1)
+    expect(order.countDown).toBe('05:59')
+    vi.advanceTimersByTime(359000)
+    expect(order.countDown).toBe('')
+    expect(ticker.running).toBe(false)
+  })
+
+  it('leaves an expired or unreadable order empty without an end', () => {
+    const expired = at(10)
+    const broken: CountDownFields = { orderCreateTime: 'soon' }
+    for (const o of [expired, broken]) {
+      armCountDown(o, Date.now())
+      expect(o).toMatchObject({ countDown: '' })
+      expect(o.endTime).toBeUndefined()
+    }
+  })
+
+  it('keeps one ticker running until the last order expires', () => {
+    const orders = [at(9), at(5), at(20)]
+    orders.forEach((o) => armCountDown(o, Date.now()))
+    const ticker = createCountDownTicker({ stopWhenExpired: true })
+    ticker.start(() => orders)
+    ticker.start(() => orders) // a reload restarts, never doubles
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(61000)
+    expect(orders.map((o) => o.countDown)).toEqual(['', '03:59', ''])
+    expect(ticker.running).toBe(true)
+    vi.advanceTimersByTime(240000)
+    expect(ticker.running).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops on the first tick when there is nothing to count', () => {
+    const ticker = createCountDownTicker({ stopWhenExpired: true })
+    ticker.start(() => [])
+    vi.advanceTimersByTime(1000)
+    expect(ticker.running).toBe(false)
+  })
+
+  it('runs on after expiry when asked to (the detail page)', () => {
+    const order = at(9.99)
+    armCountDown(order, Date.now())
+    const ticker = createCountDownTicker({ stopWhenExpired: false })
+    ticker.start(() => [order])
+    vi.advanceTimersByTime(5000)
+    expect(order.countDown).toBe('')
+    expect(ticker.running).toBe(true)
+    ticker.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('plainNumber', () => {
+  it.each([
+    [29.9 * 3, '89.7'],
+    [12, '12'],
+    ['15.50', '15.5'],
+    [0, '0'],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+  ])('%j -> %j', (value, want) => {
+    expect(plainNumber(value)).toBe(want)
+  })
+})

@@ -1,0 +1,110 @@
+// Payment count-down shared by the order list and the order detail.
+
+/** An unpaid order can be paid for ten minutes after it was created. */
+export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
+
+export interface CountDownFields {
+  orderCreateTime?: string | number | null
+  /** end of the payment window, ms since the epoch; absent once expired */
+  endTime?: number
+  /** "mm:ss" while the window is open, else "" */
+  countDown?: string
+}
+
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
+
+/**
+ * Milliseconds of a backend date-time. Texts without a zone are the phone's local time
+ * (parsed by hand: engines disagree on "yyyy-MM-dd hh:mm:ss"); NaN when unreadable.
+ */
+export function parseDateTime(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value !== 'string') return NaN
+  const text = value.trim()
+  const m = LOCAL_TIME.exec(text)
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m
+    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime()
+  }
+  // ISO texts with a zone ("...Z", "+08:00")
+  return /\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(text) ? Date.parse(text) : NaN
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "mm:ss" of a remaining time, "" when it is not positive. */
+export function remainingText(ms: number): string {
+  if (!(ms > 0)) return ''
+  return `${two(Math.floor(ms / 60000) % 60)}:${two(Math.floor(ms / 1000) % 60)}`
+}
+
+/**
+ * Opens the count-down of a freshly loaded order: "10:00" and its end while the window
+ * is still open (the first tick brings the real time), else empty.
+ */
+export function armCountDown(order: CountDownFields, now: number): void {
+  const end = parseDateTime(order.orderCreateTime) + PAYMENT_WINDOW_MS
+  if (end > now) {
+    order.countDown = '10:00'
+    order.endTime = end
+  } else {
+    order.countDown = ''
+    delete order.endTime
+  }
+}
+
+/** One tick for one order; true while its window is still open. */
+export function tickCountDown(order: CountDownFields, now: number): boolean {
+  const left = typeof order.endTime === 'number' ? order.endTime - now : 0
+  order.countDown = remainingText(left)
+  return left > 0
+}
+
+export interface CountDownTicker {
+  /** (Re)starts the one ticker of the page; a running one is stopped first. */
+  start(orders: () => readonly CountDownFields[]): void
+  stop(): void
+  readonly running: boolean
+}
+
+/**
+ * A once-a-second ticker over the orders a page holds. With `stopWhenExpired`
+ * it ends by itself as soon as no order has time left.
+ */
+export function createCountDownTicker(options: { stopWhenExpired: boolean }): CountDownTicker {
+  let timer: ReturnType<typeof setInterval> | null = null
+  const stop = () => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  return {
+    start(orders) {
+      stop()
+      timer = setInterval(() => {
+        const now = Date.now()
+        let open = false
+        for (const order of orders()) {
+          if (tickCountDown(order, now)) open = true
+        }
+        if (!open && options.stopWhenExpired) stop()
+      }, 1000)
+    },
+    stop,
+    get running() {
+      return timer !== null
+    },
+  }
+}
+
+/** A number in its plain shortest form, rid of binary fractions (29.9 * 3 -> "89.7"). */
+export function plainNumber(value: unknown): string {
+  const n = typeof value === 'number' ? value : Number(value)
+  if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return ''
+  return String(Number(n.toFixed(2)))
+}
+
+/** Product of two backend numbers, "" when either is missing. */
+export function times(a: unknown, b: unknown): string {
+  if (plainNumber(a) === '' || plainNumber(b) === '') return ''
+  return plainNumber(Number(a) * Number(b))
+}

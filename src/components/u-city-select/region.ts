@@ -1,0 +1,83 @@
+// Region table for the region pickers: provinces, their cities and the cities' areas,
+// addressed by position. Built from the @vant/area-data code lists.
+
+export interface RegionEntry {
+  label: string
+  value: string
+}
+
+export interface RegionTable {
+  provinces: RegionEntry[]
+  /** cities[i]: the cities of province i */
+  cities: RegionEntry[][]
+  /** areas[i][j]: the areas of city j of province i */
+  areas: RegionEntry[][][]
+}
+
+/** The code lists as @vant/area-data exports them (`areaList`). */
+export interface AreaCodeLists {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
+}
+
+export const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市'] as const
+
+/** "上海市" -> "上海" for the four municipalities; any other name unchanged. */
+export function provinceLabel(name: string): string {
+  return (MUNICIPALITIES as readonly string[]).includes(name) ? name.slice(0, -1) : name
+}
+
+const byCode = (a: string, b: string) => Number(a) - Number(b)
+
+export function buildRegionTable(lists: AreaCodeLists): RegionTable {
+  const provinces: RegionEntry[] = []
+  const cities: RegionEntry[][] = []
+  const areas: RegionEntry[][][] = []
+  // code prefix -> position, so children find their parent in one pass
+  const provinceAt = new Map<string, number>()
+  const cityAt = new Map<string, [number, number]>()
+
+  for (const code of Object.keys(lists.province_list).sort(byCode)) {
+    provinceAt.set(code.slice(0, 2), provinces.length)
+    provinces.push({ label: provinceLabel(lists.province_list[code]), value: code })
+    cities.push([])
+    areas.push([])
+  }
+  for (const code of Object.keys(lists.city_list).sort(byCode)) {
+    const p = provinceAt.get(code.slice(0, 2))
+    if (p === undefined) continue
+    cityAt.set(code.slice(0, 4), [p, cities[p].length])
+    cities[p].push({ label: lists.city_list[code], value: code })
+    areas[p].push([])
+  }
+  for (const code of Object.keys(lists.county_list).sort(byCode)) {
+    const at = cityAt.get(code.slice(0, 4))
+    if (!at) continue
+    areas[at[0]][at[1]].push({ label: lists.county_list[code], value: code })
+  }
+  return { provinces, cities, areas }
+}
+
+export interface RegionPreset {
+  /** -1 where the name matched nothing */
+  province: number
+  city: number
+  area: number
+}
+
+/**
+ * Positions of a preset [province, city, area] by exact label. A level is only
+ * looked for when the level above it matched; anything but three labels presets nothing.
+ */
+export function matchRegion(table: RegionTable, names: readonly unknown[] | null | undefined): RegionPreset {
+  const none: RegionPreset = { province: -1, city: -1, area: -1 }
+  if (!Array.isArray(names) || names.length !== 3) return none
+  const [pName, cName, aName] = names
+  const province = table.provinces.findIndex((e) => e.label === pName)
+  if (province < 0) return none
+  const city = table.cities[province].findIndex((e) => e.label === cName)
+  if (city < 0) return { ...none, province }
+  const area = table.areas[province][city].findIndex((e) => e.label === aName)
+  return { province, city, area }
+}

@@ -1,0 +1,92 @@
+import { plainNumber, times, type CountDownFields } from '@/common/order'
+
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
+
+/** The list tab from the `status` query: "0" to "4", anything else the first tab. */
+export function tabFromQuery(value: unknown): number {
+  const text = String(value ?? '').trim()
+  return /^[0-4]$/.test(text) ? Number(text) : 0
+}
+
+/** The fields of a list order the card reads. */
+export interface OrderCardSource extends CountDownFields {
+  id?: number
+  status?: number | string
+  orderType?: number | string
+  productType?: number | string
+  productName?: string
+  imgUrl?: string
+  price?: number | string
+  productCount?: number | string
+  originalPrice?: number | string
+}
+
+export type StatusTone = 'red' | 'orange' | ''
+
+export interface OrderCard {
+  statusLabel: string
+  statusTone: StatusTone
+  unitPrice: string
+  count: string
+  total: string
+  /** what the card's foot offers */
+  foot: 'pay' | 'receive' | 'detail'
+  /** the amount after "已支付" */
+  paidAmount: string
+}
+
+const STATUS_LABELS: Record<number, [string, StatusTone]> = {
+  1: ['待支付', 'red'],
+  2: ['待发货', 'orange'],
+  3: ['待收货', ''],
+  4: ['已完成', ''],
+  5: ['订单异常', ''],
+}
+
+/** Price of one piece: the order total shared out over its pieces. */
+function unitOf(order: OrderCardSource): string {
+  const count = Number(order.productCount)
+  // a missing or zero count would divide into Infinity; the total is the best we know
+  if (!(count > 0)) return plainNumber(order.price)
+  return plainNumber(Number(order.price) / count)
+}
+
+/** What one card of the order list shows, by goods type and status. */
+export function orderCard(order: OrderCardSource): OrderCard {
+  const status = Number(order.status)
+  const type = Number(order.productType)
+  const [statusLabel, statusTone] = STATUS_LABELS[status] ?? ['', '']
+  const price = plainNumber(order.price)
+
+  let unitPrice = ''
+  let total = ''
+  let paidAmount = ''
+  if (type === 1) {
+    unitPrice = `￥${unitOf(order)}`
+    total = `总金额:${price}`
+    paidAmount = ` ￥${price}`
+  } else if (type === 2) {
+    unitPrice = '商品兑换券'
+    total = `总价值:${times(order.originalPrice, order.productCount)}`
+  } else if (type === 3) {
+    unitPrice = `${unitOf(order)}积分`
+    total = `总积分:${price}`
+    paidAmount = `${price}积分`
+  }
+
+  return {
+    statusLabel,
+    statusTone,
+    unitPrice,
+    count: `x${plainNumber(order.productCount)}`,
+    total,
+    foot: status === 1 ? 'pay' : status === 3 ? 'receive' : 'detail',
+    paidAmount,
+  }
+}
+
+/** Exchange orders are paid by a dialog, the others through the cashier. */
+export function isExchangeOrder(orderType: unknown): boolean {
+  const type = Number(orderType)
+  return type === 2 || type === 3
+}
