@@ -1,0 +1,16 @@
+import { loadConfig } from './config'
+import { openDb } from './db'
+import { isEmpty, seed } from './seed/index'
+import { runAdmin } from './admin-commands'
+
+const config = loadConfig()
+const db = openDb(config.dbPath)
+try {
+  if (isEmpty(db)) seed(db)
+  console.log(runAdmin(db, process.argv.slice(2)))
+} catch (err) {
+  console.error(err instanceof Error ? err.message : String(err))
+  process.exitCode = 1
+} finally {
+  db.close()
+}

@@ -1,0 +1,145 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { loadConfig, type ServerConfig } from './config'
+import { openDb, type Db } from './db'
+import { installErrorHandling, ok, serverOptions } from './http'
+import { buildUploadApp } from './upload'
+import { registerUpdateFiles } from './update-files'
+import { isEmpty, seed } from './seed/index'
+import type { RouteContext } from './routes/context'
+import accountRoutes from './routes/account'
+import contentRoutes from './routes/content'
+import relayRoutes from './routes/relay'
+import shopRoutes from './routes/shop'
+import pointsRoutes from './routes/points'
+import sandboxRoutes from './routes/sandbox'
+
+export interface BuildOptions {
+  db: Db
+  config: ServerConfig
+  /** false: no request log (tests, bench) */
+  log?: boolean
+}
+
+const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
+  accountRoutes,
+  contentRoutes,
+  relayRoutes,
+  shopRoutes,
+  pointsRoutes,
+  sandboxRoutes,
+]
+
+/** The main server: the API under /api, the update files, the seed's media and the built app. */
+export async function buildApp({ db, config, log = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(log, config.logLevel))
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorateRequest('user', null as never)
+  installErrorHandling(app)
+
+  const ctx: RouteContext = { db, config }
+  await app.register(async (api) => {
+    api.get('/health', async () => ok({ status: 'up' }))
+    for (const routes of routeFiles) await routes(api, ctx)
+  }, { prefix: '/api' })
+
+  registerUpdateFiles(app, ctx)
+
+  if (fs.existsSync(config.mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: config.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      maxAge: '1h',
+    })
+  }
+
+  if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The app is not built: ${config.staticDir}/index.html is missing. Run "npm run build".`),
+    )
+  }
+  return app
+}
+
+export interface StartOptions {
+  port?: number
+  uploadPort?: number
+  dbPath?: string
+  staticDir?: string
+  log?: boolean
+  /** seed demo data when the database is empty (default true) */
+  seed?: boolean
+  /** further settings over those read from the environment */
+  config?: Partial<ServerConfig>
+  env?: NodeJS.ProcessEnv
+}
+
+export interface RunningServer {
+  url: string
+  uploadUrl: string
+  db: Db
+  config: ServerConfig
+  app: FastifyInstance
+  uploadApp: FastifyInstance
+  close(): Promise<void>
+}
+
+function addressOf(app: FastifyInstance, host: string): string {
+  const info = app.server.address()
+  const port = typeof info === 'object' && info ? info.port : 0
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+  return `http://${shown}:${port}`
+}
+
+/** Starts both servers; port 0 picks free ports. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const base = loadConfig(options.env ?? process.env)
+  const config: ServerConfig = {
+    ...base,
+    ...options.config,
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.uploadPort !== undefined ? { uploadPort: options.uploadPort } : {}),
+    ...(options.dbPath !== undefined ? { dbPath: options.dbPath } : {}),
+    ...(options.staticDir !== undefined ? { staticDir: path.resolve(options.staticDir) } : {}),
+  }
+  const db = openDb(config.dbPath)
+  if (options.seed !== false && isEmpty(db)) seed(db)
+
+  const log = options.log ?? false
+  const app = await buildApp({ db, config, log })
+  let mainUrl = ''
+  const uploadApp = await buildUploadApp({ db, config, log, mainUrl: () => mainUrl })
+  try {
+    await app.listen({ port: config.port, host: config.host })
+    mainUrl = addressOf(app, config.host)
+    await uploadApp.listen({ port: config.uploadPort, host: config.host })
+  } catch (err) {
+    await Promise.allSettled([app.close(), uploadApp.close()])
+    db.close()
+    throw err
+  }
+  const uploadUrl = addressOf(uploadApp, config.host)
+  let closed: Promise<void> | undefined
+  return {
+    url: mainUrl,
+    uploadUrl,
+    db,
+    config,
+    app,
+    uploadApp,
+    close() {
+      closed ??= (async () => {
+        await Promise.allSettled([app.close(), uploadApp.close()])
+        db.close()
+      })()
+      return closed
+    },
+  }
+}

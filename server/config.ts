@@ -1,0 +1,80 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url))
+export const ROOT_DIR = path.resolve(SERVER_DIR, '..')
+
+export interface ServerConfig {
+  /** main server port (app, API, update files); 0 picks a free one */
+  port: number
+  /** upload server port; 0 picks a free one */
+  uploadPort: number
+  host: string
+  dbPath: string
+  /** the built app served at "/" */
+  staticDir: string
+  /** where uploaded pictures are stored */
+  uploadDir: string
+  /** pictures and the video that the seed refers to, served at /media/ */
+  mediaDir: string
+  /** there is no SMS gateway: every code sent is this one */
+  smsDevCode: string
+  smsTtlSeconds: number
+  smsResendSeconds: number
+  sessionTtlHours: number
+  /** origins allowed to read from the upload server; empty = the main server's own origin */
+  appOrigins: string[]
+  /** first of appOrigins, or '' when derived from the running server */
+  appOrigin: string
+  /** public address of the upload server used in stored picture links; '' = from the request's Host */
+  uploadPublicUrl: string
+  /** public address of the main server (sandbox cashier links); '' = from the request's Host */
+  publicUrl: string
+  maxUploadBytes: number
+  logLevel: string
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`)
+  return n
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`)
+  return n
+}
+
+function dir(value: string | undefined, fallback: string): string {
+  return path.resolve(ROOT_DIR, value && value.trim() ? value : fallback)
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dbPath = env.DB_PATH && env.DB_PATH.trim() ? env.DB_PATH : 'data/ombrel.db'
+  const appOrigins = (env.APP_ORIGIN ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+  return {
+    port: int(env.PORT, 8080, 'PORT'),
+    uploadPort: int(env.UPLOAD_PORT, 8081, 'UPLOAD_PORT'),
+    host: env.HOST && env.HOST.trim() ? env.HOST : '0.0.0.0',
+    dbPath: dbPath === ':memory:' ? dbPath : path.resolve(ROOT_DIR, dbPath),
+    staticDir: dir(env.STATIC_DIR, 'dist'),
+    uploadDir: dir(env.UPLOAD_DIR, 'data/uploads'),
+    mediaDir: dir(env.MEDIA_DIR, path.join('server', 'media')),
+    smsDevCode: env.SMS_DEV_CODE && env.SMS_DEV_CODE.trim() ? env.SMS_DEV_CODE.trim() : '123456',
+    smsTtlSeconds: int(env.SMS_TTL_SECONDS, 300, 'SMS_TTL_SECONDS'),
+    smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60, 'SMS_RESEND_SECONDS'),
+    sessionTtlHours: positive(env.SESSION_TTL_HOURS, 24 * 7, 'SESSION_TTL_HOURS'),
+    appOrigins,
+    appOrigin: appOrigins[0] ?? '',
+    uploadPublicUrl: (env.UPLOAD_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'MAX_UPLOAD_BYTES'),
+    logLevel: env.LOG_LEVEL && env.LOG_LEVEL.trim() ? env.LOG_LEVEL.trim() : 'info',
+  }
+}

@@ -1,0 +1,58 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { migrations as accountMigrations } from './schema/account'
+import { migrations as shopMigrations } from './schema/shop'
+
+export type Db = Database.Database
+
+export interface Migration {
+  id: string
+  sql: string
+}
+
+export const allMigrations: Migration[] = [...accountMigrations, ...shopMigrations]
+
+/** Opens (and creates) the database and brings its schema up to date. */
+export function openDb(file: string = ':memory:'): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db, allMigrations)
+  return db
+}
+
+export function migrate(db: Db, list: Migration[]): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    id TEXT PRIMARY KEY,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  )`)
+  const seen = new Set(
+    (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id),
+  )
+  const ids = new Set<string>()
+  for (const m of list) {
+    if (ids.has(m.id)) throw new Error(`duplicate migration id ${m.id}`)
+    ids.add(m.id)
+  }
+  const applied: string[] = []
+  const record = db.prepare('INSERT INTO schema_migrations (id) VALUES (?)')
+  for (const m of list) {
+    if (seen.has(m.id)) continue
+    // each migration and its record commit together, so a failed one can be rerun
+    db.transaction(() => {
+      db.exec(m.sql)
+      record.run(m.id)
+    })()
+    applied.push(m.id)
+  }
+  return applied
+}
+
+/** Local time as "YYYY-MM-DD HH:MM:SS", the form every date-time field uses. */
+export function localDateTime(date: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}

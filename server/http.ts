@@ -1,0 +1,252 @@
+import AjvCompiler from '@fastify/ajv-compiler'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { Db } from './db'
+import type { ServerConfig } from './config'
+import { sessionUserId } from './auth'
+import { findUser, type UserRow } from './users'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: ServerConfig
+  }
+  interface FastifyRequest {
+    /** the signed-in member, set by requireUser */
+    user: UserRow
+  }
+}
+
+export interface ApiResult<T = unknown> {
+  code: number
+  message: string
+  data?: T
+}
+
+export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+
+export function ok<T>(data?: T, message = '操作成功'): ApiResult<T> {
+  return { code: 200, message, data: (data === undefined ? null : data) as T }
+}
+
+/** Thrown anywhere in a handler: becomes the reply {code, message}. */
+export class ApiError extends Error {
+  constructor(public code: number, message: string, public data?: unknown) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+const MIRRORED = new Set([400, 401, 404, 500])
+
+export function httpStatusOf(code: number): number {
+  return MIRRORED.has(code) ? code : 200
+}
+
+/** Runs fn in one transaction: everything it writes commits together or not at all. fn must be synchronous. */
+export function tx<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)()
+}
+
+/** preHandler: answers 401 unless the Authorization header names a live session of an existing member. */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  const db = request.server.db
+  const raw = request.headers.authorization
+  const token = typeof raw === 'string' ? raw.replace(/^Bearer\s+/i, '').trim() : undefined
+  const id = sessionUserId(db, token)
+  const user = id === undefined ? undefined : findUser(db, id)
+  if (!user) throw new ApiError(401, SESSION_EXPIRED)
+  request.user = user
+}
+
+// Names the member sees in validation messages.
+const FIELD_LABELS: Record<string, string> = {
+  username: '手机号',
+  phone: '手机号',
+  password: '密码',
+  confirmPassword: '确认密码',
+  code: '验证码',
+  shardedUserNum: '推荐码',
+  type: '类型',
+  id: '编号',
+  pageNo: '页码',
+  pageSize: '每页条数',
+  realName: '姓名',
+  idCard: '身份证号',
+  idCardFrontImgUrl: '身份证人像面照片',
+  idCardReverseImgUrl: '身份证国徽面照片',
+  bankImgUrl: '银行卡照片',
+  bankName: '开户银行',
+  bankNum: '银行卡号',
+  bankBranchName: '开户支行',
+  bankProvince: '开户省份',
+  bankCity: '开户城市',
+  userHeadImgUrl: '头像地址',
+  user_type: '用户类型',
+  json: '请求内容',
+  year: '年份',
+  month: '月份',
+}
+
+/** Lets other route files name their fields in validation messages. */
+export function addFieldLabels(labels: Record<string, string>): void {
+  Object.assign(FIELD_LABELS, labels)
+}
+
+const PART_NAMES: Record<string, string> = {
+  body: '请求内容',
+  querystring: '查询参数',
+  params: '路径参数',
+  headers: '请求头',
+}
+
+interface SchemaError {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+function fieldOf(e: SchemaError): string {
+  if (e.keyword === 'required') return String((e.params as { missingProperty: string }).missingProperty)
+  if (e.keyword === 'additionalProperties') return String((e.params as { additionalProperty: string }).additionalProperty)
+  const parts = e.instancePath.split('/').filter(Boolean)
+  return parts.length ? parts[parts.length - 1] : ''
+}
+
+export function validationMessage(errors: SchemaError[], part = 'body'): string {
+  const e = errors[0]
+  if (!e) return '请求参数不正确'
+  const name = fieldOf(e)
+  const label = name ? (FIELD_LABELS[name] ?? name) : (PART_NAMES[part] ?? '请求内容')
+  const p = e.params as Record<string, unknown>
+  switch (e.keyword) {
+    case 'required':
+      return `缺少${label}`
+    case 'type':
+      return name ? `${label}的类型不正确` : `${label}的格式不正确`
+    case 'minLength':
+      return p.limit === 1 ? `${label}不能为空` : `${label}至少${p.limit}个字符`
+    case 'maxLength':
+      return `${label}过长，最多${p.limit}个字符`
+    case 'pattern':
+    case 'format':
+      return `${label}的格式不正确`
+    case 'minimum':
+    case 'exclusiveMinimum':
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${label}超出允许的范围`
+    case 'enum':
+    case 'const':
+      return `${label}的取值无效`
+    case 'additionalProperties':
+      return `不支持的字段${label}`
+    default:
+      return `${label}不正确`
+  }
+}
+
+/**
+ * Options for both servers. Bodies are checked strictly (a number where a text belongs
+ * is an error); query and path values are texts on the wire and are converted to the
+ * declared types as Fastify does by default.
+ */
+export function serverOptions(log: boolean, level: string): FastifyServerOptions {
+  return {
+    logger: log ? loggerOptions(level) : false,
+    bodyLimit: 1024 * 1024,
+    schemaController: {
+      compilersFactory: {
+        buildValidator(externalSchemas, ajvOptions) {
+          const strict = AjvCompiler()(externalSchemas, {
+            customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
+          })
+          const loose = AjvCompiler()(externalSchemas, ajvOptions as never)
+          return (route) => (route.httpPart === 'body' ? strict : loose)(route as never) as never
+        },
+      },
+    },
+  }
+}
+
+function sendError(reply: FastifyReply, code: number, message: string, data?: unknown): FastifyReply {
+  const body: ApiResult = { code, message }
+  if (data !== undefined) body.data = data
+  return reply.status(httpStatusOf(code)).send(body)
+}
+
+/** Validation, JSON parsing and error replies shared by the main and the upload server. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setSchemaErrorFormatter((errors, part) => {
+    const err = new Error(validationMessage(errors as unknown as SchemaError[], part)) as FastifyError
+    err.statusCode = 400
+    return err
+  })
+
+  // An empty body (a POST with no arguments) is no body, not an error.
+  const defaultJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    return defaultJson(request, text, done)
+  })
+
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, '请求的接口不存在'))
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error.code, error.message, error.data)
+    const e = error as FastifyError
+    if (e.validation) return sendError(reply, 400, e.message)
+    switch (e.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return sendError(reply, 400, '请求内容不是有效的 JSON')
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+        return sendError(reply, 400, '不支持的请求格式')
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendError(reply, 400, '请求内容过大')
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return sendError(reply, 400, '图片不能超过 5 MB')
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      case 'FST_FILES_LIMIT':
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+      case 'FST_PROTO_VIOLATION':
+        return sendError(reply, 400, '上传内容不正确')
+    }
+    if (e.message && /JSON/i.test(e.message) && (e.statusCode ?? 500) === 400) {
+      return sendError(reply, 400, '请求内容不是有效的 JSON')
+    }
+    const status = e.statusCode ?? 500
+    if (status >= 400 && status < 500) return sendError(reply, 400, '请求不正确')
+    request.log.error({ err: e }, 'request failed')
+    return sendError(reply, 500, '服务器内部错误')
+  })
+}
+
+/** Logger options: requests are logged by method and path only, never headers, bodies or query values. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.password',
+        '*.confirmPassword',
+        '*.code',
+        '*.sms_code',
+        '*.token',
+      ],
+      censor: '[hidden]',
+    },
+    serializers: {
+      req(req: { method: string; url: string }) {
+        return { method: req.method, path: String(req.url).split('?')[0] }
+      },
+      res(res: { statusCode: number }) {
+        return { statusCode: res.statusCode }
+      },
+    },
+  }
+}

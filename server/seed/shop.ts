@@ -1,0 +1,3 @@
+import type { Db } from '../db'
+
+export function seedShop(_db: Db): void {}

@@ -1,0 +1,113 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import type { Db } from './db'
+import type { ServerConfig } from './config'
+import { ApiError, installErrorHandling, ok, requireUser, serverOptions } from './http'
+
+export interface UploadOptions {
+  db: Db
+  config: ServerConfig
+  log?: boolean
+  /** the main server's address once it listens; its origin may read the pictures */
+  mainUrl: () => string
+}
+
+const KINDS = [
+  { ext: 'png', type: 'image/png', test: (b: Buffer) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', type: 'image/gif', test: (b: Buffer) => b.length > 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', type: 'image/webp', test: (b: Buffer) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+] as const
+
+/** The kind of picture the bytes hold, judged by their signature alone, never by name or declared type. */
+export function pictureKind(bytes: Buffer): (typeof KINDS)[number] | undefined {
+  return KINDS.find((k) => k.test(bytes))
+}
+
+const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+function hostOnly(host: string): string {
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
+}
+
+/** Origins allowed to read pictures: the configured ones, else the main server as reached on this host. */
+export function allowedOrigins(config: ServerConfig, mainUrl: string, requestHost: string | undefined): string[] {
+  if (config.appOrigins.length) return config.appOrigins
+  const list = mainUrl ? [mainUrl] : []
+  const mainPort = mainUrl ? new URL(mainUrl).port : String(config.port)
+  if (requestHost && HOST_HEADER.test(requestHost)) {
+    list.push(`http://${hostOnly(requestHost)}:${mainPort}`, `https://${hostOnly(requestHost)}:${mainPort}`)
+  }
+  for (const h of ['localhost', '127.0.0.1']) list.push(`http://${h}:${mainPort}`)
+  return list
+}
+
+function publicBase(config: ServerConfig, request: FastifyRequest): string {
+  if (config.uploadPublicUrl) return config.uploadPublicUrl
+  const host = request.headers.host
+  if (!host || !HOST_HEADER.test(host)) throw new ApiError(400, '请求头 Host 不正确')
+  return `http://${host}`
+}
+
+/** The upload server: stores member pictures and serves them back. */
+export async function buildUploadApp({ db, config, log = false, mainUrl }: UploadOptions): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(log, config.logLevel))
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorateRequest('user', null as never)
+  installErrorHandling(app)
+
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      const origin = request.headers.origin
+      const allowed = typeof origin === 'string' && allowedOrigins(config, mainUrl(), request.headers.host).includes(origin)
+      callback(null, {
+        origin: allowed ? origin : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        maxAge: 600,
+      })
+    },
+  })
+  await app.register(multipart, {
+    limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  })
+
+  fs.mkdirSync(config.uploadDir, { recursive: true })
+
+  app.post('/fileUpLoad/userImg', { preHandler: requireUser }, async (request) => {
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择要上传的图片')
+    const bytes = await part.toBuffer()
+    if (part.file.truncated) throw new ApiError(400, '图片不能超过 5 MB')
+    if (bytes.length === 0) throw new ApiError(400, '图片内容为空')
+    const kind = pictureKind(bytes)
+    if (!kind) throw new ApiError(400, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
+    const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.ext}`
+    fs.writeFileSync(path.join(config.uploadDir, name), bytes, { flag: 'wx' })
+    return ok(`${publicBase(config, request)}/userImg/${name}`, '上传成功')
+  })
+
+  app.get<{ Params: { name: string } }>('/userImg/:name', async (request, reply) => {
+    const { name } = request.params
+    const file = STORED_NAME.test(name) ? path.join(config.uploadDir, name) : ''
+    if (!file || !fs.existsSync(file)) throw new ApiError(404, '图片不存在')
+    const bytes = fs.readFileSync(file)
+    const kind = pictureKind(bytes)
+    if (!kind) throw new ApiError(404, '图片不存在')
+    return reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .type(kind.type)
+      .send(bytes)
+  })
+
+  app.get('/health', async () => ok({ status: 'up' }))
+  return app
+}
