@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+
+// The viewing rules of the reward video, apart from the page so they can be
+// driven with a stand-in player.
+
+export interface Reply<T = any> {
+  code?: number
+  message?: string
+  data?: T
+}
+
+export interface RewardVideo {
+  url?: string
+  watchVideoOrNot?: boolean
+}
+
+export interface PlayerControl {
+  play(): Promise<void> | void
+  pause(): void
+  seek(seconds: number): void
+  requestFullScreen(): void
+}
+
+export interface VideoPageDeps {
+  getRewardVideo(): Promise<Reply<RewardVideo>>
+  releaseVideoReward(): Promise<Reply>
+  msg(text: unknown): void
+  msgSuccess(text: unknown): void
+  msgError(text: unknown): void
+}
+
+const isOk = (reply: Reply | undefined) => !!reply && (!reply.code || reply.code === 200)
+
+export function createVideoPage(deps: VideoPageDeps) {
+  const state = reactive({
+    src: '',
+    /** false while playing a video given by the address */
+    reward: true,
+    watched: false,
+    warning: false,
+  })
+  let player: PlayerControl | null = null
+
+  return {
+    state,
+    attach(p: PlayerControl | null) {
+      player = p
+    },
+    async load(query: Record<string, string>) {
+      if (query.imgUrl) {
+        state.src = query.imgUrl
+        state.reward = false
+        return
+      }
+      try {
+        const reply = await deps.getRewardVideo()
+        if (isOk(reply) && reply.data) {
+          state.src = reply.data.url ?? ''
+          state.watched = Boolean(reply.data.watchVideoOrNot)
+        }
+      } catch {
+        // reported by the request client; the page stays without a video
+      }
+    },
+    started() {
+      player?.requestFullScreen()
+    },
+    fullScreenChanged(full: boolean) {
+      if (full) return
+      if (!state.watched) state.warning = true
+      player?.pause()
+    },
+    keepWatching() {
+      state.warning = false
+      void player?.play()
+    },
+    giveUp() {
+      state.warning = false
+    },
+    async ended() {
+      player?.seek(0)
+      player?.pause()
+      if (!state.reward || state.watched) return
+      // asked once per visit, whatever the answer
+      state.watched = true
+      try {
+        const reply = await deps.releaseVideoReward()
+        if (isOk(reply)) deps.msgSuccess('积分已释放')
+        else deps.msg(reply?.message)
+      } catch {
+        deps.msgError('系统错误')
+      }
+    },
+    rewind() {
+      player?.seek(0)
+      player?.pause()
+    },
+  }
+}
