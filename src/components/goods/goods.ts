@@ -34,3 +34,14 @@ export function priceLine(goods: Goods | null | undefined): PriceLine {
     default: return null
   }
 }
+
+/** Where a tap on a card leads; null for a record without an id. */
+export function goodsDetailUrl(goods: Goods | null | undefined): string | null {
+  const id = goods?.id as unknown
+  if (id === null || id === undefined || String(id) === '') return null
+  return `/pages/pages_goods/goods_detail?id=${id}`
+}
+
+export function asGoodsList(data: unknown): Goods[] {
+  return Array.isArray(data) ? (data as Goods[]) : []
+}

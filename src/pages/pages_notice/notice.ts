@@ -54,3 +54,16 @@ export async function buildVisibleNotices(select: SelectList, userType: UserType
   const { notices } = visibleTo(asNoticeList((await select({ type: 2 })).data), userType)
   show([...forAll, ...notices])
 }
+
+/**
+ * The address of the link a tap landed in: null when the tap was not on a link,
+ * "" for a link without a usable address (it must not open the app over itself).
+ */
+export function linkTarget(target: EventTarget | null): string | null {
+  const element = target as Element | null
+  const anchor = typeof element?.closest === 'function' ? element.closest('a') : null
+  if (!anchor) return null
+  const raw = anchor.getAttribute('href')?.trim() ?? ''
+  if (raw === '' || raw.startsWith('#')) return ''
+  return (anchor as HTMLAnchorElement).href || raw
+}

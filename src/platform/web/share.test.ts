@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('vant', () => ({ showToast: toast }))
-vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('@/common/modal', () => ({ toast }))
 
 import { installPlatform, type Platform } from '../index'
 import { COPIED_TEXT, webShare } from './share'
@@ -48,7 +47,7 @@ describe('web share', () => {
     nav.canShare = canShare
     await webShare.share(options)
     expect(setText).toHaveBeenCalledWith(options.href)
-    expect(toast).toHaveBeenCalledWith({ message: COPIED_TEXT })
+    expect(toast).toHaveBeenCalledWith(COPIED_TEXT)
   })
 
   it('fails when the copy fails or there is no link', async () => {

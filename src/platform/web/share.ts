@@ -1,5 +1,4 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { toast } from '@/common/modal'
 import { platform, type ShareOptions, type ShareService } from '../index'
 
 // A browser cannot reach WeChat: the system share sheet is the nearest thing,
@@ -43,6 +42,6 @@ export const webShare: ShareService = {
       }
     }
     await platform().clipboard.setText(link)
-    showToast({ message: COPIED_TEXT })
+    toast(COPIED_TEXT)
   },
 }
