@@ -1,0 +1,64 @@
+import type { Goods } from '@/api/types'
+
+/** The record handed to the purchase page in its `goodsInfo` query. */
+export interface GoodsInfo {
+  imgSrc: string
+  price: number
+  count: number
+  id: number | string
+  courseName: string
+  courseType: number
+}
+
+export interface Picture {
+  id?: number | string
+  imgUrl?: string
+}
+
+/** Reads a number from a JSON value that may come as a number or a numeric text. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** Exchange coupons granted with one piece of a money goods, by its price in yuan. */
+export function cardCount(price: unknown): 1 | 2 | 4 {
+  const value = toNumber(price)
+  if (!Number.isFinite(value)) return 4
+  if (value <= 3000) return 1
+  if (value <= 5000) return 2
+  return 4
+}
+
+/** Whether the goods may be bought at all (a missing flag counts as withdrawn). */
+export function isOnSale(goods: { isDelisted?: unknown; [field: string]: unknown }): boolean {
+  return String(goods.isDelisted ?? '') === '0'
+}
+
+/** A quantity can be bought only within the stock; an unknown stock holds nothing. */
+export function inStock(quantity: number, inventory: unknown): boolean {
+  const stock = toNumber(inventory)
+  return Number.isFinite(stock) && quantity <= stock
+}
+
+/** Upper bound for the stepper; never below its lower bound 1. */
+export function stepperMax(inventory: unknown): number {
+  const stock = toNumber(inventory)
+  return Number.isFinite(stock) && stock >= 1 ? Math.floor(stock) : 1
+}
+
+export function firstThumbnail(goods: { thumbnailImgList?: Picture[]; [field: string]: unknown }): string {
+  return goods.thumbnailImgList?.[0]?.imgUrl ?? ''
+}
+
+export function buildGoodsInfo(goods: Goods, count: number): GoodsInfo {
+  return {
+    imgSrc: firstThumbnail(goods),
+    price: goods.price,
+    count,
+    id: goods.id,
+    courseName: goods.name,
+    courseType: goods.type,
+  }
+}

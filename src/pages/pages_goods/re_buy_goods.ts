@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import type { Address } from '@/api/types'
+import type { GoodsInfo } from './goods_detail'
+
+export const DEFAULT_GREEN_MULTIPLE = 1.5
+export const AGREE_TEXT = '我已知晓并同意该协议'
+export const LOCK_SECONDS = 3
+
+function num(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** Drops binary noise such as 0.30000000000000004 while keeping every real digit. */
+export function plainNumber(value: number): string {
+  if (!Number.isFinite(value)) return '0'
+  return String(Number.parseFloat(value.toPrecision(12)))
+}
+
+export interface MoneyTotal {
+  /** the total with exactly two decimals, e.g. "89.70" */
+  text: string
+  integer: string
+  decimal: string
+}
+
+export function moneyTotal(price: unknown, count: unknown): MoneyTotal {
+  const product = num(price) * num(count)
+  const text = (Number.isFinite(product) ? product : 0).toFixed(2)
+  const [integer, decimal] = text.split('.')
+  return { text, integer, decimal }
+}
+
+/** The multiple promised in the agreement: the store's, then the stored one, then 1.5. */
+export function pickGreenMultiple(fromStore: unknown, fromStorage: unknown): number {
+  for (const candidate of [fromStore, fromStorage]) {
+    const value = num(candidate)
+    if (Number.isFinite(value)) return value
+  }
+  return DEFAULT_GREEN_MULTIPLE
+}
+
+export function greenPoints(price: unknown, count: unknown, multiple: number): string {
+  const value = num(price) * num(count) * multiple
+  return (Number.isFinite(value) ? value : 0).toFixed(2)
+}
+
+export interface OrderBody {
+  totalPrice: number
+  productCount: number
+  addrId: number | string | undefined
+  productId: number | string
+  orderType: number
+}
+
+export function orderBody(info: GoodsInfo, address: Pick<Address, 'id'> | null | undefined): OrderBody {
+  return {
+    // the backend checks the product itself, so it gets it unrounded
+    totalPrice: num(info.price) * num(info.count),
+    productCount: num(info.count),
+    addrId: address?.id,
+    productId: info.id,
+    orderType: Number.parseInt(String(info.courseType), 10),
+  }
+}
+
+/** The default address, else the first one; null leaves the current choice alone. */
+export function preferredAddress(list: Address[]): Address | null {
+  if (list.length === 0) return null
+  return list.find((a) => Number(a.isDefaultAddress) === 1) ?? list[0]
+}
+
+export function addressLine(a: Partial<Address>): string {
+  return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detailAddress ?? ''}`
+}
+
+/** The goods type as 1, 2 or 3 whichever form it came in; 0 for anything else. */
+export function goodsType(value: unknown): 0 | 1 | 2 | 3 {
+  const t = Number(value)
+  return t === 1 || t === 2 || t === 3 ? t : 0
+}
+
+export function isGoodsInfo(value: unknown): value is GoodsInfo {
+  if (!value || typeof value !== 'object') return false
+  const v = value as Record<string, unknown>
+  return v.id !== undefined && v.id !== null && goodsType(v.courseType) !== 0 && Number.isFinite(num(v.count)) && num(v.count) > 0
+}
+
+/**
+ * The accept button of the agreement: locked for three seconds after opening,
+ * counting down in its text.
+ */
+export function useAgreementLock(seconds = LOCK_SECONDS) {
+  const state = reactive({ shown: false, locked: true, left: seconds, text: `${AGREE_TEXT}(${seconds})` })
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function open() {
+    stop()
+    state.left = seconds
+    state.locked = true
+    state.text = `${AGREE_TEXT}(${seconds})`
+    state.shown = true
+    timer = setInterval(() => {
+      state.left -= 1
+      if (state.left > 0) {
+        state.text = `${AGREE_TEXT}(${state.left})`
+        return
+      }
+      state.text = AGREE_TEXT
+      state.locked = false
+      state.left = seconds
+      stop()
+    }, 1000)
+  }
+
+  function close() {
+    stop()
+    state.shown = false
+  }
+
+  /** Closes the agreement and answers true once it is unlocked; false while locked. */
+  function accept(): boolean {
+    if (state.locked) return false
+    close()
+    return true
+  }
+
+  return { state, open, close, accept }
+}
