@@ -15,7 +15,7 @@ export interface ServerConfig {
   staticDir: string
   /** where uploaded pictures are stored */
   uploadDir: string
-  /** pictures and the video that the seed refers to, served at /media/ */
+  /** pictures and the video that the seed refers to (server/assets), served at /media/ */
   mediaDir: string
   /** there is no SMS gateway: every code sent is this one */
   smsDevCode: string
@@ -65,7 +65,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(ROOT_DIR, dbPath),
     staticDir: dir(env.STATIC_DIR, 'dist'),
     uploadDir: dir(env.UPLOAD_DIR, 'data/uploads'),
-    mediaDir: dir(env.MEDIA_DIR, path.join('server', 'media')),
+    mediaDir: dir(env.MEDIA_DIR, path.join('server', 'assets')),
     smsDevCode: env.SMS_DEV_CODE && env.SMS_DEV_CODE.trim() ? env.SMS_DEV_CODE.trim() : '123456',
     smsTtlSeconds: int(env.SMS_TTL_SECONDS, 300, 'SMS_TTL_SECONDS'),
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60, 'SMS_RESEND_SECONDS'),

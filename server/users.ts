@@ -4,7 +4,7 @@ import type { Db } from './db'
 export interface UserRow {
   id: number
   phone: string | null
-  username: string
+  nickname: string | null
   user_num: string
   user_type: number
   password_hash: string
@@ -35,8 +35,8 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 export function toUserDetail(u: UserRow) {
   return {
     id: u.id,
-    username: u.username,
-    phone: u.phone,
+    username: u.phone ?? '',
+    nickName: u.nickname,
     userNum: u.user_num,
     userType: u.user_type,
     userHeadImgUrl: u.head_img_url,

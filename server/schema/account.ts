@@ -4,7 +4,8 @@
  *
  *   id                         member id (UserDetailInfo.id)
  *   phone                      login name, a mobile number; NULL once the account is deleted
- *   username                   the name shown (UserDetailInfo.username); the phone until renamed
+ *   nickname                   nickname chosen by the member (NULL = none); the account name
+ *                              (UserDetailInfo.username) stays the phone, which deletion and SMS rely on
  *   user_num                   member number "OM1001"..., the invitation/referral code
  *   user_type                  1 普通用户, 2 会员, 3 店长, 4 总监, 10 超级管理员
  *   password_hash              scrypt, "scrypt$<salt b64>$<hash b64>"
@@ -33,7 +34,7 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE TABLE users (
         id INTEGER PRIMARY KEY,
         phone TEXT UNIQUE,
-        username TEXT NOT NULL,
+        nickname TEXT,
         user_num TEXT NOT NULL UNIQUE,
         user_type INTEGER NOT NULL DEFAULT 1,
         password_hash TEXT NOT NULL,
