@@ -1,11 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// Components pull in Vant's icon stylesheet, which embeds the icon font. main.ts
+// loads that sheet once after the first paint, so every other import of it is empty.
+function deferVantIcons(): Plugin {
+  const empty = '\0vant-icon-deferred.css'
+  return {
+    name: 'defer-vant-icons',
+    enforce: 'pre',
+    resolveId(id) {
+      if (/(^|\/)vant\/es\/icon\/index\.css$/.test(id) || (id === '../../icon/index.css')) return empty
+      return null
+    },
+    load(id) {
+      return id === empty ? '' : null
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    deferVantIcons(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -4,3 +4,17 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_UPDATE_HOST?: string
+  readonly VITE_SHARE_SITE?: string
+  readonly VITE_INVITE_BASE?: string
+  readonly VITE_ORDER_IMG?: string
+  readonly VITE_ALIPAY_HOME?: string
+  readonly VITE_SITE_URL?: string
+  readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_ICP_NUMBER?: string
+  readonly VITE_STATUS_BAR_HEIGHT?: string
+}

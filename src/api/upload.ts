@@ -1,0 +1,29 @@
+import { platform } from '@/platform'
+import { config, NETWORK_TIMEOUT } from '@/config'
+import { getToken } from '@/store/modules/user'
+
+export interface UploadResult {
+  code: number
+  /** Address of the stored picture when code is 200. */
+  data: string
+  message?: string
+}
+
+/** Sends one picture to the upload server; the reply text is parsed as {code, data}. */
+export async function uploadUserImage(filePath: string | Blob): Promise<UploadResult> {
+  const token = getToken()
+  const res = await platform().http.upload({
+    url: config.uploadUrl + '/fileUpLoad/userImg',
+    filePath,
+    name: 'file',
+    headers: token ? { Authorization: token } : {},
+    timeout: NETWORK_TIMEOUT,
+  })
+  try {
+    const body = JSON.parse(res.data)
+    if (body && typeof body === 'object') return body as UploadResult
+  } catch {
+    /* not JSON */
+  }
+  return { code: -1, data: '', message: '上传失败' }
+}

@@ -1,0 +1,64 @@
+/** URI-encoded JSON text of a record, for one query value. */
+export function encodeRecord(value: unknown): string {
+  return encodeURIComponent(JSON.stringify(value))
+}
+
+function asRecord<T>(text: string): T | null {
+  try {
+    const v = JSON.parse(text)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The record back from a query value. The navigator already decodes values
+ * once, so the text is usually plain JSON; a still-encoded text is accepted too.
+ */
+export function decodeRecord<T = Record<string, any>>(text: string | undefined | null): T | null {
+  if (typeof text !== 'string' || text === '') return null
+  const direct = asRecord<T>(text)
+  if (direct) return direct
+  try {
+    return asRecord<T>(decodeURIComponent(text))
+  } catch {
+    return null
+  }
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits "a=1&b=x" into values decoded once. */
+export function parseQuery(search: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of search.replace(/^\?/, '').split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeOnce(eq < 0 ? part : part.slice(0, eq))
+    if (!key) continue
+    out[key] = eq < 0 ? '' : decodeOnce(part.slice(eq + 1))
+  }
+  return out
+}
+
+export interface ParsedUrl {
+  /** Route without the leading "/". */
+  route: string
+  /** The query text as written, without "?". */
+  search: string
+  query: Record<string, string>
+}
+
+export function parseUrl(url: string): ParsedUrl {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  return { route: path.trim().replace(/^\/+/, '').replace(/\/+$/, ''), search, query: parseQuery(search) }
+}

@@ -1,0 +1,170 @@
+// The phone's services. Everything above this layer reaches the device only here,
+// so a native shell can replace the browser implementation without touching pages.
+
+export interface StorageService {
+  /** The stored value with its JSON type, or undefined when absent. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpRequestOptions {
+  url: string
+  method?: string
+  headers?: Record<string, string>
+  /** Sent as JSON when not undefined. */
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the text. */
+  data: T
+  headers: Record<string, string>
+}
+
+/** Why a transfer failed: no network, time-out, abort. */
+export interface HttpFailure {
+  errMsg: string
+  kind: 'timeout' | 'network' | 'abort'
+}
+
+export interface UploadOptions {
+  url: string
+  /** A file path from pickImage (object URL or data URL on the web) or a Blob. */
+  filePath: string | Blob
+  name: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The reply body as text, as the phone's uploader gives it. */
+  data: string
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (progress: { percent: number; received: number; total: number }) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** Local path of the downloaded file (an object URL on the web). */
+  tempFilePath: string
+}
+
+export interface HttpService {
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>
+  upload(options: UploadOptions): Promise<UploadResponse>
+  download(options: DownloadOptions): Promise<DownloadResponse>
+}
+
+export interface SystemService {
+  statusBarHeight(): number
+  versionCode(): number
+  isWeb(): boolean
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+}
+
+export interface ScannerService {
+  /** Resolves with the decoded text; rejects when cancelled or unreadable. */
+  scan(options: { source: 'camera' | 'album' }): Promise<string>
+}
+
+export interface QrOptions {
+  size: number
+  margin?: number
+  errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H'
+  foreground?: string
+  background?: string
+  /** Picture drawn in the middle of the code. */
+  logo?: string
+  logoSize?: number
+}
+
+export interface QrService {
+  draw(canvas: HTMLCanvasElement, text: string, options: QrOptions): Promise<void>
+}
+
+export interface PaymentService {
+  getProviders(): Promise<string[]>
+  pay(options: { provider: string; orderInfo: string }): Promise<void>
+}
+
+export interface ShareOptions {
+  provider?: 'weixin'
+  /** WXSceneSession (chat) or WXSceneTimeline (moments). */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface ShareService {
+  share(options: ShareOptions): Promise<void>
+}
+
+export interface PickImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface PickedImage {
+  /** A path other services accept (upload, img src). */
+  path: string
+  file?: Blob
+}
+
+export interface AppService {
+  /** Hands a downloaded package to the installer. */
+  install(path: string, options?: { force?: boolean }): Promise<void>
+  restart(): void
+  exit(): void
+  /** The phone's back key; returns a function that removes the listener. */
+  onBackKey(cb: () => void): () => void
+  /** The address shown for the top page ("/pages/index?x=1"), mirrored in the browser's hash. */
+  getAddress(): string
+  setAddress(address: string): void
+  /** The member typed or opened another address while the app runs. */
+  onAddressChange(cb: (address: string) => void): () => void
+  /** The app went to the background (false) or came back (true). */
+  onVisibilityChange(cb: (visible: boolean) => void): () => void
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  system: SystemService
+  clipboard: ClipboardService
+  scanner: ScannerService
+  qr: QrService
+  payment: PaymentService
+  share: ShareService
+  openUrl(url: string): void
+  pickImage(options?: PickImageOptions): Promise<PickedImage[]>
+  saveImageToAlbum(src: string): Promise<void>
+  app: AppService
+}
+
+let installed: Platform | null = null
+
+export function installPlatform(p: Platform): void {
+  installed = p
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('platform not installed')
+  return installed
+}

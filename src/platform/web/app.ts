@@ -1,0 +1,89 @@
+import type { AppService } from '../index'
+
+// The browser's back button acts as the phone's back key. Two history entries
+// are kept: a "base" one and a "top" one above it. Going back lands on base,
+// which is reported as a back-key press and the top entry is pushed again.
+type GuardState = { om: 'base' | 'top' }
+
+const backListeners = new Set<() => void>()
+const addressListeners = new Set<(address: string) => void>()
+let started = false
+let exiting = false
+
+function currentAddress(): string {
+  const hash = window.location.hash.replace(/^#/, '')
+  return hash || '/'
+}
+
+function stateOf(ev: PopStateEvent): GuardState | null {
+  const s = ev.state as GuardState | null
+  return s && (s.om === 'base' || s.om === 'top') ? s : null
+}
+
+function pushGuard(): void {
+  window.history.pushState({ om: 'top' } satisfies GuardState, '', window.location.hash || '#/')
+}
+
+function start(): void {
+  if (started) return
+  started = true
+  window.history.replaceState({ om: 'base' } satisfies GuardState, '', window.location.hash || '#/')
+  pushGuard()
+  window.addEventListener('popstate', (ev) => {
+    const state = stateOf(ev)
+    if (!state) {
+      // An address typed or opened by a link: take it over as the top entry.
+      window.history.replaceState({ om: 'top' } satisfies GuardState, '', window.location.hash)
+      const address = currentAddress()
+      addressListeners.forEach((cb) => cb(address))
+      return
+    }
+    for (const cb of [...backListeners]) cb()
+    if (state.om === 'base' && !exiting) pushGuard()
+  })
+}
+
+function onBase(): boolean {
+  return (window.history.state as GuardState | null)?.om === 'base'
+}
+
+export const webApp: AppService = {
+  async install(path: string) {
+    // A web build is already the newest once reloaded; a full package can only be handed to the browser.
+    if (/\.apk($|\?)/i.test(path) || path.startsWith('blob:')) window.open(path, '_blank', 'noopener')
+  },
+  restart() {
+    window.location.replace(window.location.pathname + window.location.search)
+  },
+  exit() {
+    exiting = true
+    window.history.go(onBase() ? -1 : -2)
+    // A tab opened directly has nowhere to go back to: stay, and keep the guard.
+    setTimeout(() => {
+      exiting = false
+      if (onBase()) pushGuard()
+    }, 500)
+  },
+  onBackKey(cb) {
+    start()
+    backListeners.add(cb)
+    return () => backListeners.delete(cb)
+  },
+  getAddress: currentAddress,
+  setAddress(address: string) {
+    start()
+    const hash = '#' + address
+    if (onBase()) window.history.pushState({ om: 'top' } satisfies GuardState, '', hash)
+    else if (window.location.hash !== hash) window.history.replaceState({ om: 'top' } satisfies GuardState, '', hash)
+  },
+  onVisibilityChange(cb) {
+    const listener = () => cb(document.visibilityState === 'visible')
+    document.addEventListener('visibilitychange', listener)
+    return () => document.removeEventListener('visibilitychange', listener)
+  },
+  onAddressChange(cb) {
+    start()
+    addressListeners.add(cb)
+    return () => addressListeners.delete(cb)
+  },
+}

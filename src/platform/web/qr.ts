@@ -1,0 +1,5 @@
+import type { QrService } from '../index'
+
+export const webQr: QrService = {
+  draw: () => Promise.reject(new Error('not supported')),
+}
