@@ -2,7 +2,7 @@
 // are checked with the same triggers the pages get.
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Field, Form, type FieldRule } from 'vant'
+import { Field, Form, type FieldRule, type FormInstance } from 'vant'
 
 export type Probe = 'onBlur' | 'onChange' | 'onSubmit'
 
@@ -14,7 +14,7 @@ async function settle() {
 /** The message shown under the field after `value` is typed and `probe` happens ('' when none). */
 export async function ruleMessage(rules: FieldRule[], value: string, probe: Probe): Promise<string> {
   const model = ref(probe === 'onChange' ? 'x' : value)
-  const form = ref<InstanceType<typeof Form> | null>(null)
+  const form = ref<FormInstance | null>(null)
   const host = defineComponent({
     setup: () => () =>
       h(Form, { ref: form }, () => [

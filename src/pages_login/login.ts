@@ -1,0 +1,52 @@
+import type { FieldRule } from 'vant'
+import { exactLength, lengthBetween, mobile, required } from '@/components/code-countdown/form-rules'
+import { decodeRecord } from '@/app/query'
+
+export interface SmsLoginForm {
+  username: string
+  code: string
+}
+
+export interface PasswordLoginForm {
+  username: string
+  password: string
+}
+
+export const smsLoginRules: Record<keyof SmsLoginForm, FieldRule[]> = {
+  username: [required('请输入手机号'), mobile('请输入正确手机号')],
+  code: [required('请输入验证码'), exactLength(6, '请输入6位数验证码')],
+}
+
+export const passwordLoginRules: Record<keyof PasswordLoginForm, FieldRule[]> = {
+  username: [required('请输入账号')],
+  password: [required('请输入密码'), lengthBetween(6, 16, '长度在6-16个字符之间')],
+}
+
+export const GOODS_DETAIL_ROUTE = '/pages/pages_goods/goods_detail'
+export const MINE_ROUTE = '/pages/mine'
+export const HOME_ROUTE = '/pages/index'
+
+export type AfterLogin =
+  | { kind: 'back' }
+  | { kind: 'tab'; url: string; message: string }
+
+/** Where a signed-in member goes next. */
+export function afterLogin(returnRoute: string): AfterLogin {
+  if (returnRoute === GOODS_DETAIL_ROUTE) return { kind: 'back' }
+  if (returnRoute === MINE_ROUTE) return { kind: 'tab', url: MINE_ROUTE, message: '登录成功' }
+  return { kind: 'tab', url: HOME_ROUTE, message: '登录成功' }
+}
+
+/**
+ * The return route from the page query. A plain `route` is what pages pass when
+ * they push the login page. After an expired session the app is relaunched here
+ * with `queryParams` ({"route": ...}); nothing lies below the page then, so a
+ * route that would go back cannot be honoured and counts as no route.
+ */
+export function returnRouteFromQuery(query: Record<string, string | undefined>): string {
+  if (typeof query.route === 'string' && query.route) return query.route
+  if (!query.queryParams) return ''
+  const record = decodeRecord<{ route?: unknown }>(query.queryParams)
+  const route = record && typeof record.route === 'string' ? record.route : ''
+  return afterLogin(route).kind === 'back' ? '' : route
+}
