@@ -10,7 +10,8 @@ export function tabFromQuery(value: unknown): number {
 
 /** The fields of a list order the card reads. */
 export interface OrderCardSource extends CountDownFields {
-  id?: number
+  [field: string]: unknown
+  id?: number | string
   status?: number | string
   orderType?: number | string
   productType?: number | string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailAmount, detailFoot, detailGoods, detailHeader, detailInfo, exchangeSettled } from './order_detail'
+import { type OrderDetailSource, detailAmount, detailFoot, detailGoods, detailHeader, detailInfo, exchangeSettled } from './order_detail'
 
 const base = {
   id: 57,
@@ -47,7 +47,7 @@ describe('detail by status', () => {
 })
 
 describe('order information', () => {
-  const value = (order: object, label: string) => detailInfo(order).find((l) => l.label === label)?.value
+  const value = (order: OrderDetailSource, label: string) => detailInfo(order).find((l) => l.label === label)?.value
 
   it('runs number and id together', () => {
     expect(value({ ...base, status: 1 }, '订单编号：')).toBe('OM2025060157')

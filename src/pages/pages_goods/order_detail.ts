@@ -2,6 +2,7 @@ import { plainNumber, times, type CountDownFields } from '@/common/order'
 
 /** The fields of a single order the detail page reads. */
 export interface OrderDetailSource extends CountDownFields {
+  [field: string]: unknown
   id?: number | string
   orderNum?: string
   status?: number | string

@@ -1,7 +1,8 @@
 import { decodeRecord } from '@/app/query'
 import { MUNICIPALITIES } from '@/components/u-city-select/region'
 
-export interface AddressForm {
+// a type alias, so it fits the API's open Address record
+export type AddressForm = {
   id?: number | string
   consigneeName: string
   phone: string

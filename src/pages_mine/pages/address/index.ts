@@ -1,5 +1,6 @@
 /** The parts of an address the book shows and copies. */
 export interface AddressText {
+  [field: string]: unknown
   consigneeName?: string
   phone?: string
   province?: string
