@@ -72,8 +72,8 @@ export const useUserStore = defineStore('user', {
       setToken(token)
       this.token = token
       this.userDetailInfo = info ?? {}
-      setUserType(info?.userType)
-      setUserId(info?.id)
+      setUserType(info?.userType ?? '')
+      setUserId(info?.id ?? '')
       this.userId = info?.id ?? ''
       return res.data
     },
