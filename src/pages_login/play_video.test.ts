@@ -31,9 +31,10 @@ function fakePlayer(page: ReturnType<typeof createVideoPage>) {
 }
 
 function setup(video: unknown, release: unknown = { code: 200 }) {
+  const answer = (a: unknown) => (a === 'fail' ? Promise.reject(new Error('500')) : Promise.resolve(a as any))
   const deps = {
-    getRewardVideo: vi.fn(() => (video === 'fail' ? Promise.reject(new Error('500')) : Promise.resolve(video))),
-    releaseVideoReward: vi.fn(() => (release === 'fail' ? Promise.reject(new Error('500')) : Promise.resolve(release))),
+    getRewardVideo: vi.fn(() => answer(video)),
+    releaseVideoReward: vi.fn(() => answer(release)),
     msg: vi.fn(),
     msgSuccess: vi.fn(),
     msgError: vi.fn(),
