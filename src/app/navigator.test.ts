@@ -1,0 +1,239 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { openApp, type OpenedApp } from '../../tests/harness'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, startPullDownRefresh, stopPullDownRefresh } from './lifecycle'
+import { back, currentRoute, pressBack, push, redirect, relaunch, stack, switchTab } from './navigator'
+import { decodeRecord, encodeRecord } from './query'
+
+// A page that writes every event it receives, and keeps a counter to prove it stays mounted.
+let events: string[] = []
+let setups: Record<string, number> = {}
+let lastQuery: Record<string, Record<string, string>> = {}
+let refuse: Record<string, (from: string) => boolean> = {}
+
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      setups[name] = (setups[name] ?? 0) + 1
+      const clicks = ref(0)
+      onLoad((q) => { events.push(`${name}:load`); lastQuery[name] = q })
+      onShow(() => events.push(`${name}:show`))
+      onReady(() => events.push(`${name}:ready`))
+      onPullDownRefresh(() => events.push(`${name}:refresh`))
+      onBackPress(({ from }) => { events.push(`${name}:back:${from}`); return refuse[name]?.(from) ?? false })
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () => h('button', { class: 'count', onClick: () => clicks.value++ }, `${name} ${clicks.value}`)
+    },
+  })
+}
+
+const stubs = {
+  'pages/index': recorder('home'),
+  'pages/learn_copyright/learn_copyright': recorder('learn'),
+  'pages/mine': recorder('mine'),
+  'pages/pages_goods/goods_detail': recorder('detail'),
+  'pages/pages_goods/goods_list': recorder('list'),
+  'pages/pages_goods/re_buy_goods': recorder('buy'),
+  'pages_login/login': recorder('login'),
+}
+
+let app: OpenedApp
+async function start(address = '/pages/index') {
+  events = []
+  setups = {}
+  lastQuery = {}
+  refuse = {}
+  app = await openApp(address, { pageStubs: stubs })
+  events = []
+  return app
+}
+const routes = () => stack.map((p) => p.route)
+afterEach(() => app?.unmount())
+
+describe('page events', () => {
+  it('come in order: load, show, ready; hide under a new page; unload then show on back', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_detail?id=7')
+    await app.flush()
+    expect(events).toEqual(['home:hide', 'detail:load', 'detail:show', 'detail:ready'])
+    expect(lastQuery.detail).toEqual({ id: '7' })
+    events = []
+    await back()
+    await app.flush()
+    expect(events).toEqual(['detail:back:navigateBack', 'detail:unload', 'home:show'])
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('keeps a page mounted with its state while pages lie above it', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_list?courseType=1')
+    await app.flush()
+    await app.page().find('.count').trigger('click')
+    await push('/pages/pages_goods/goods_detail?id=1')
+    await app.flush()
+    await back()
+    await app.flush()
+    expect(app.page().find('.count').text()).toBe('list 1')
+    expect(setups.list).toBe(1)
+  })
+
+  it('runs the refresh handler from code and ends the indicator when asked', async () => {
+    await start()
+    startPullDownRefresh()
+    expect(events).toEqual(['home:refresh'])
+    expect(stack[0].refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(stack[0].refreshing).toBe(false)
+  })
+})
+
+describe('navigation operations', () => {
+  it.each([
+    ['push to a tab page', () => push('/pages/mine')],
+    ['redirect to a tab page', () => redirect('/pages/learn_copyright/learn_copyright')],
+    ['switchTab to an inner page', () => switchTab('/pages/pages_goods/goods_list')],
+  ])('refuses %s', async (_name, op) => {
+    await start()
+    await push('/pages/pages_goods/goods_list')
+    await app.flush()
+    expect(await op()).toBe(false)
+    expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_list'])
+  })
+
+  it('redirect replaces the top page only', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_detail?id=3')
+    await app.flush()
+    await redirect('/pages/pages_goods/re_buy_goods')
+    await app.flush()
+    expect(routes()).toEqual(['pages/index', 'pages/pages_goods/re_buy_goods'])
+    expect(events).toContain('detail:unload')
+  })
+
+  it('switchTab closes every page above the tabs and keeps tab pages loaded until relaunch', async () => {
+    await start()
+    await switchTab('/pages/mine')
+    await push('/pages/pages_goods/goods_list')
+    await push('/pages/pages_goods/goods_detail?id=1')
+    await app.flush()
+    await switchTab('/pages/index?ignored=1')
+    await app.flush()
+    expect(routes()).toEqual(['pages/index'])
+    expect(events.filter((e) => e.endsWith(':unload'))).toEqual(['detail:unload', 'list:unload'])
+    await switchTab('/pages/mine')
+    await app.flush()
+    expect(setups.mine).toBe(1)
+    await relaunch('/pages_login/login')
+    await app.flush()
+    expect(routes()).toEqual(['pages_login/login'])
+    expect(events).toEqual(expect.arrayContaining(['home:unload', 'mine:unload']))
+    await switchTab('/pages/mine')
+    await app.flush()
+    expect(setups.mine).toBe(2)
+  })
+
+  it('back from code does nothing when no page is below', async () => {
+    await start()
+    expect(await back()).toBe(false)
+    await relaunch('/pages/pages_goods/goods_list')
+    await app.flush()
+    expect(await back()).toBe(false)
+    expect(routes()).toEqual(['pages/pages_goods/goods_list'])
+    expect(app.platform.exitCount).toBe(0)
+  })
+
+  it('names no unknown page: "页面不存在" and the member stays', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_list')
+    await app.flush()
+    expect(await push('/pages/nowhere?id=1')).toBe(false)
+    await app.flush()
+    expect(app.toastText()).toBe('页面不存在')
+    expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_list'])
+  })
+})
+
+describe('back key', () => {
+  it('leaves the app on a tab page and closes an inner page', async () => {
+    await start()
+    await switchTab('/pages/mine')
+    await app.flush()
+    await pressBack('backbutton')
+    expect(app.platform.exitCount).toBe(1)
+    await push('/pages/pages_goods/goods_list')
+    await app.flush()
+    app.platform.pressBackKey()
+    await app.flush()
+    expect(routes()).toEqual(['pages/mine'])
+    expect(app.platform.exitCount).toBe(1)
+  })
+
+  it('lets a page take over the member back but not the back from code', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_detail?id=1')
+    await app.flush()
+    refuse.detail = (from) => from === 'backbutton'
+    await pressBack('backbutton')
+    expect(currentRoute()).toBe('pages/pages_goods/goods_detail')
+    await back()
+    expect(currentRoute()).toBe('pages/index')
+    expect(events.filter((e) => e.startsWith('detail:back'))).toEqual(['detail:back:backbutton', 'detail:back:navigateBack'])
+  })
+})
+
+describe('addresses and queries', () => {
+  it('mirrors the top page in the address', async () => {
+    await start()
+    expect(app.platform.address).toBe('/pages/index')
+    await push('/pages_login/register?omqrcode=A1B2')
+    expect(app.platform.address).toBe('/pages_login/register?omqrcode=A1B2')
+  })
+
+  it('opens a deep link above the home tab and goes home on back', async () => {
+    await start('/pages/pages_goods/goods_detail?id=9')
+    expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_detail'])
+    expect(lastQuery.detail).toEqual({ id: '9' })
+    app.platform.pressBackKey()
+    await app.flush()
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('starts on home with "页面不存在" for an unknown deep link', async () => {
+    await start('/pages/unknown')
+    expect(routes()).toEqual(['pages/index'])
+    expect(app.toastText()).toBe('页面不存在')
+  })
+
+  it('follows an address opened while the app runs', async () => {
+    await start()
+    app.platform.openAddress('/pages/pages_goods/goods_list?courseType=2')
+    await app.flush()
+    expect(currentRoute()).toBe('pages/pages_goods/goods_list')
+    app.platform.openAddress('/pages/mine')
+    await app.flush()
+    expect(routes()).toEqual(['pages/mine'])
+  })
+
+  it('hands a record through the query intact, whatever its characters', async () => {
+    await start()
+    const record = { name: '燕窝 & 枸杞?礼盒=2', note: '100%', id: 5 }
+    await push(`/pages/pages_goods/re_buy_goods?goodsInfo=${encodeRecord(record)}&courseName=礼盒`)
+    await app.flush()
+    expect(decodeRecord(lastQuery.buy.goodsInfo)).toEqual(record)
+    expect(lastQuery.buy.courseName).toBe('礼盒')
+  })
+})
+
+describe('decodeRecord', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    [encodeURIComponent('{"a":"b&c"}'), { a: 'b&c' }],
+    ['[1,2]', null],
+    ['12', null],
+    ['%E4%', null],
+    ['', null],
+  ])('%s', (text, expected) => {
+    expect(decodeRecord(text)).toEqual(expected)
+  })
+})
