@@ -1,3 +1,159 @@
 import type { Db } from '../db'
+import { localDateTime } from '../db'
+import { tx } from '../http'
+import { round2 } from '../users'
+import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
+import { type OrderRow } from '../shop/orders'
 
-export const shopCommands: Record<string, (db: Db, args: string[]) => string> = {}
+// Staff side of the shop: each command checks its arguments, changes one thing in one
+// transaction and answers with a line that says what changed.
+
+interface Member { id: number; phone: string | null; username: string }
+
+function usage(text: string): never {
+  throw new Error(text)
+}
+
+function wholeId(value: string | undefined, what: string, example: string): number {
+  if (value === undefined || !/^[1-9][0-9]{0,14}$/.test(value)) usage(`${what} must be a whole number, e.g. ${example}`)
+  return Number(value)
+}
+
+function member(db: Db, key: string | undefined, example: string): Member {
+  if (!key) usage(`Name the member by phone or member number, e.g. ${example}`)
+  const m = db.prepare('SELECT id, phone, username FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
+    .get(key, key) as Member | undefined
+  if (!m) usage(`No member with phone or member number "${key}"`)
+  return m
+}
+
+const who = (m: Member) => `${m.username} (${m.phone ?? `#${m.id}`})`
+
+function reasonOf(args: string[], example: string): string {
+  const reason = args.join(' ').trim()
+  if (!reason) usage(`Give a reason, e.g. ${example}`)
+  if (reason.length > 200) usage('The reason may be at most 200 characters')
+  return reason
+}
+
+function orderShip(db: Db, args: string[]): string {
+  const id = wholeId(args[0], 'The order id', 'order-ship 12')
+  return tx(db, () => {
+    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+    if (!o) usage(`No order ${id}`)
+    if (o.order_type === 4) usage(`Order ${id} is a copyright swap; nothing is shipped`)
+    if (o.status !== 2) usage(`Order ${id} is in status ${o.status}; only paid orders (status 2) can be shipped`)
+    db.prepare('UPDATE orders SET status = 3, shipped_at = ? WHERE id = ?').run(localDateTime(), id)
+    return `Order ${id} (${o.order_num}, ${o.product_name} x${o.product_count}) shipped: status 2 -> 3`
+  })
+}
+
+function orderList(db: Db, args: string[]): string {
+  const m = member(db, args[0], 'orders 13800000002')
+  const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 50').all(m.id) as OrderRow[]
+  if (!rows.length) return `${who(m)} has no orders`
+  return [`Orders of ${who(m)} (newest first):`, ...rows.map((o) =>
+    `  #${o.id} ${o.order_num} status ${o.status} type ${o.order_type} ${o.product_name} x${o.product_count} total ${o.total_price} created ${o.created_at}`)].join('\n')
+}
+
+interface WithdrawalRow { id: number; user_id: number; withdrawal_amount: number; status: number }
+
+function withdrawalReview(approve: boolean) {
+  return (db: Db, args: string[]): string => {
+    const example = approve ? 'withdrawal-approve 7' : 'withdrawal-reject 7 银行卡信息有误'
+    const id = wholeId(args[0], 'The withdrawal id', example)
+    const reason = approve ? null : reasonOf(args.slice(1), example)
+    return tx(db, () => {
+      const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+      if (!w) usage(`No withdrawal application ${id}`)
+      if (w.status !== 1) usage(`Withdrawal ${id} was already reviewed (status ${w.status})`)
+      const time = localDateTime()
+      db.prepare('UPDATE withdrawals SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, time, reason, id)
+      if (approve) return `Withdrawal ${id} of ${w.withdrawal_amount} yuan approved`
+      const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount: w.withdrawal_amount, time, withdrawalId: id })
+      return `Withdrawal ${id} rejected (${reason}); ${w.withdrawal_amount} consumption points returned, balance now ${balance}`
+    })
+  }
+}
+
+interface TransferRow { id: number; user_id: number; copyright_id: number; transfer_count: number; status: number }
+
+function transferReview(approve: boolean) {
+  return (db: Db, args: string[]): string => {
+    const example = approve ? 'transfer-approve 3' : 'transfer-reject 3 链上账户信息不符'
+    const id = wholeId(args[0], 'The transfer id', example)
+    const reason = approve ? null : reasonOf(args.slice(1), example)
+    return tx(db, () => {
+      const t = db.prepare('SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferRow | undefined
+      if (!t) usage(`No transfer application ${id}`)
+      if (t.status !== 1) usage(`Transfer ${id} was already reviewed (status ${t.status})`)
+      db.prepare('UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, localDateTime(), reason, id)
+      if (approve) return `Transfer ${id} of ${t.transfer_count} units approved`
+      db.prepare(`INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
+        ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(t.user_id, t.copyright_id, t.transfer_count)
+      db.prepare('UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(t.transfer_count, t.user_id)
+      return `Transfer ${id} rejected (${reason}); ${t.transfer_count} units returned to the member`
+    })
+  }
+}
+
+function grantCoupons(db: Db, args: string[]): string {
+  const example = 'grant-coupons 13800000002 3'
+  const m = member(db, args[0], example)
+  const n = wholeId(args[1], 'The number of coupons', example)
+  if (n > 1000) usage('At most 1000 coupons at a time')
+  return tx(db, () => {
+    const balance = book(db, { userId: m.id, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: n })
+    return `${n} exchange coupons granted to ${who(m)}; now ${balance}`
+  })
+}
+
+const POINT_KINDS: Record<string, LedgerKind> = { green: 'green', consumption: 'consumption' }
+
+function grantPoints(db: Db, args: string[]): string {
+  const example = 'grant-points 13800000002 consumption 500 [type]'
+  const m = member(db, args[0], example)
+  const kind = POINT_KINDS[args[1] ?? '']
+  if (!kind) usage(`Say which points: green or consumption, e.g. ${example}`)
+  const amount = Number(args[2])
+  if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(args[2] ?? '') || amount <= 0 || amount > 1_000_000) {
+    usage(`The amount must be a positive number with at most two decimals, e.g. ${example}`)
+  }
+  const type = args[3] === undefined ? POINTS_TYPE.marketSubsidy : Number(args[3])
+  if (!Number.isInteger(type) || type < 1 || type > 12) usage('The movement type must be 1 to 12 (4 市场补贴 by default)')
+  return tx(db, () => {
+    const balance = book(db, { userId: m.id, kind, type, dataType: CREDIT, amount: round2(amount) })
+    return `${amount} ${kind} points granted to ${who(m)} (type ${type}); balance now ${balance}`
+  })
+}
+
+function memberJoin(db: Db, args: string[]): string {
+  const m = member(db, args[0], 'member-join 13800000001')
+  db.prepare('UPDATE users SET is_join = 1 WHERE id = ?').run(m.id)
+  return `${who(m)} marked as having added the customer-service account`
+}
+
+export const shopCommands: Record<string, (db: Db, args: string[]) => string> = {
+  'order-ship': orderShip,
+  orders: orderList,
+  'withdrawal-approve': withdrawalReview(true),
+  'withdrawal-reject': withdrawalReview(false),
+  'transfer-approve': transferReview(true),
+  'transfer-reject': transferReview(false),
+  'grant-coupons': grantCoupons,
+  'grant-points': grantPoints,
+  'member-join': memberJoin,
+}
+
+/** One line per command for the staff CLI's help. */
+export const shopCommandHelp: Record<string, string> = {
+  'order-ship': '<orderId>  ship a paid order (status 2 -> 3)',
+  orders: '<phone|memberNo>  list a member\'s orders',
+  'withdrawal-approve': '<id>  approve a points withdrawal',
+  'withdrawal-reject': '<id> <reason>  reject a withdrawal and return the points',
+  'transfer-approve': '<id>  approve a copyright transfer',
+  'transfer-reject': '<id> <reason>  reject a transfer and return the units',
+  'grant-coupons': '<phone|memberNo> <count>  grant exchange coupons',
+  'grant-points': '<phone|memberNo> <green|consumption> <amount> [type]  grant points',
+  'member-join': '<phone|memberNo>  record that the member added the customer-service account',
+}

@@ -1,0 +1,82 @@
+import type { Db } from '../db'
+import { localDateTime } from '../db'
+import { ApiError } from '../http'
+import { round2 } from '../users'
+
+export type LedgerKind = 'green' | 'consumption' | 'coupon'
+
+/** Movement types of the two points ledgers, as the points page labels them. */
+export const POINTS_TYPE = {
+  learningReward: 1, // 学习奖励
+  management: 2, // 积分管理 (withdrawal)
+  exchange: 3, // 积分兑换
+  marketSubsidy: 4, // 市场补贴
+  copyrightSwap: 5, // 置换版权
+  dividend: 6, // 股东分红
+  refund: 7, // 积分退回
+  deduction: 8, // 积分扣款
+  managerSubsidy: 9, // 店长补贴
+  directorSubsidy: 10, // 总监补贴
+  learningGrant: 11, // 学习发放
+  consumptionIn: 12, // 消费转入
+} as const
+
+/** Movement types of the coupon ledger. */
+export const COUPON_TYPE = {
+  consumptionGift: 1, // 消费赠送
+  goodsExchange: 2, // 商品兑换
+} as const
+
+export const CREDIT = 1
+export const DEBIT = 2
+
+const COLUMN: Record<LedgerKind, string> = {
+  green: 'green_points_amount',
+  consumption: 'consumption_points_amount',
+  coupon: 'exchange_coupon',
+}
+
+const SHORT: Record<LedgerKind, string> = {
+  green: '绿色积分不足',
+  consumption: '积分不足',
+  coupon: '商品兑换券不足',
+}
+
+export interface Booking {
+  userId: number
+  kind: LedgerKind
+  type: number
+  dataType: typeof CREDIT | typeof DEBIT
+  amount: number
+  time?: string
+  applicationTime?: string
+  orderId?: number
+  withdrawalId?: number
+}
+
+export function balanceOf(db: Db, userId: number, kind: LedgerKind): number {
+  const row = db.prepare(`SELECT ${COLUMN[kind]} AS v FROM users WHERE id = ?`).get(userId) as { v: number } | undefined
+  if (!row) throw new ApiError(400, '用户不存在')
+  return row.v
+}
+
+/**
+ * Moves one of a member's balances and writes the ledger line, inside the caller's
+ * transaction. A debit larger than the balance is refused with the kind's own message.
+ */
+export function book(db: Db, b: Booking): number {
+  const amount = b.kind === 'coupon' ? Math.round(b.amount) : round2(b.amount)
+  if (!(amount >= 0)) throw new Error(`bad ledger amount ${b.amount}`)
+  const before = balanceOf(db, b.userId, b.kind)
+  const after = b.kind === 'coupon'
+    ? before + (b.dataType === CREDIT ? amount : -amount)
+    : round2(before + (b.dataType === CREDIT ? amount : -amount))
+  if (after < 0) throw new ApiError(400, SHORT[b.kind])
+  db.prepare(`UPDATE users SET ${COLUMN[b.kind]} = ? WHERE id = ?`).run(after, b.userId)
+  db.prepare(`INSERT INTO ledger (user_id, kind, type, data_type, update_amount, balance, update_time, application_time, order_id, withdrawal_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    b.userId, b.kind, b.type, b.dataType, amount, after, b.time ?? localDateTime(), b.applicationTime ?? null,
+    b.orderId ?? null, b.withdrawalId ?? null,
+  )
+  return after
+}
