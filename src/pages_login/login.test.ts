@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, ok, fail, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
+import { formProbe } from '@/components/code-countdown/form-probe'
 import { ruleMessage } from '@/components/code-countdown/rule-probe'
 import { afterLogin, passwordLoginRules, returnRouteFromQuery, smsLoginRules } from './login'
 
@@ -74,26 +75,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function type(name: string, value: string) {
-  await app.page().find(`input[name="${name}"]`).setValue(value)
-  await app.flush()
-}
-
-async function tap(text: string) {
-  const el = app.page().findAll('button, a, span[role="button"], .van-tab').find((w) => w.text() === text)
-  if (!el) throw new Error(`nothing to tap with the text ${text}`)
-  await el.trigger('click')
-  await app.flush()
-}
-
-// Toasts of earlier tests may linger in the body; the newest is the one on screen.
-function toastNow(): string {
-  return app.toastText().split('\n').at(-1) ?? ''
-}
-
-function fieldErrors(): string[] {
-  return app.page().findAll('.van-field__error-message').map((w) => w.text())
-}
+const { type, tap, blur, fieldErrors, toast: toastNow, value } = formProbe(() => app)
 
 async function openLogin(query = '', routes = {}) {
   app = await openApp('/pages_login/login' + query, {
@@ -162,17 +144,15 @@ describe('login page', () => {
     await tap('立即登录')
     expect(error).toHaveBeenCalledWith('账号或密码错误')
     expect(app.route()).toBe('pages_login/login')
-    expect((app.page().find('input[name="username"]').element as HTMLInputElement).value).toBe('member01')
+    expect(value('username')).toBe('member01')
   })
 
   it('shows presence rules when a field loses focus, the others only on submit', async () => {
     await openLogin()
-    await app.page().find('input[name="username"]').trigger('blur')
-    await app.flush()
+    await blur('username')
     expect(fieldErrors()).toEqual(['请输入手机号'])
     await type('username', '1380000000')
-    await app.page().find('input[name="username"]').trigger('blur')
-    await app.flush()
+    await blur('username')
     expect(fieldErrors()).toEqual([])
     await type('code', '12345')
     await tap('立即登录')
@@ -189,12 +169,12 @@ describe('login page', () => {
     await tap('密码登录')
     await type('username', 'x')
     await tap('验证码登录')
-    expect((app.page().find('input[name="username"]').element as HTMLInputElement).value).toBe('')
-    expect((app.page().find('input[name="code"]').element as HTMLInputElement).value).toBe('')
+    expect(value('username')).toBe('')
+    expect(value('code')).toBe('')
     expect(app.page().find('.acct__code').text()).toBe('获取')
     expect(app.page().find('.acct__code').classes()).not.toContain('acct__code--counting')
     await tap('密码登录')
-    expect((app.page().find('input[name="username"]').element as HTMLInputElement).value).toBe('')
+    expect(value('username')).toBe('')
     await tap('验证码登录')
     await type('username', '13800000001')
     await tap('获取')
