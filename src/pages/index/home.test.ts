@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, fail } from '../../../tests/harness'
-import type { Routes } from '../../../tests/fake-backend'
+import type { LoggedRequest, Routes } from '../../../tests/fake-backend'
 import type { OpenedApp } from '../../../tests/harness'
 
 const goods = (type: number) => ({ code: 200, data: [{ id: type * 10, name: `goods ${type}`, type, price: 1, imgUrl: '/g.png' }] })
@@ -13,7 +13,7 @@ function routes(extra: Routes = {}): Routes {
     'GET /product/selectAll/1/1': goods(1),
     'GET /product/selectAll/2/1': goods(2),
     'GET /product/selectAll/3/1': goods(3),
-    'GET /notification/selectList': (req) =>
+    'GET /notification/selectList': (req: LoggedRequest) =>
       req.query.type === '1'
         ? { code: 200, data: [{ id: 1, title: '公告一', createTime: '2020-01-01 00:00:00', popupOrNot: 0 }] }
         : { code: 200, data: [{ id: 2, title: '会员公告', visibleUser: '[2]', createTime: '2020-01-02 00:00:00' }] },
