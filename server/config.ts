@@ -19,6 +19,8 @@ export interface ServerConfig {
   mediaDir: string
   /** there is no SMS gateway: every code sent is this one */
   smsDevCode: string
+  /** code of the stand-in 中版华链 service (its code field takes 4 characters) */
+  chainSmsDevCode: string
   smsTtlSeconds: number
   smsResendSeconds: number
   sessionTtlHours: number
@@ -67,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadDir: dir(env.UPLOAD_DIR, 'data/uploads'),
     mediaDir: dir(env.MEDIA_DIR, path.join('server', 'assets')),
     smsDevCode: env.SMS_DEV_CODE && env.SMS_DEV_CODE.trim() ? env.SMS_DEV_CODE.trim() : '123456',
+    chainSmsDevCode: env.CHAIN_SMS_DEV_CODE && env.CHAIN_SMS_DEV_CODE.trim() ? env.CHAIN_SMS_DEV_CODE.trim() : '1234',
     smsTtlSeconds: int(env.SMS_TTL_SECONDS, 300, 'SMS_TTL_SECONDS'),
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60, 'SMS_RESEND_SECONDS'),
     sessionTtlHours: positive(env.SESSION_TTL_HOURS, 24 * 7, 'SESSION_TTL_HOURS'),

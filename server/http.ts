@@ -158,9 +158,12 @@ export function serverOptions(log: boolean, level: string): FastifyServerOptions
       compilersFactory: {
         buildValidator(externalSchemas, ajvOptions) {
           const strict = AjvCompiler()(externalSchemas, {
-            customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
+            customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
           })
-          const loose = AjvCompiler()(externalSchemas, ajvOptions as never)
+          const loose = AjvCompiler()(externalSchemas, {
+            ...(ajvOptions as object),
+            customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+          } as never)
           return (route) => (route.httpPart === 'body' ? strict : loose)(route as never) as never
         },
       },
@@ -222,6 +225,16 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: e }, 'request failed')
     return sendError(reply, 500, '服务器内部错误')
   })
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** This server's address as the client reached it (or the configured one), for absolute links. */
+export function publicBase(request: FastifyRequest, configured = ''): string {
+  if (configured) return configured
+  const host = request.headers.host
+  if (!host || !HOST_HEADER.test(host)) throw new ApiError(400, '请求头 Host 不正确')
+  return `${request.protocol}://${host}`
 }
 
 /** Logger options: requests are logged by method and path only, never headers, bodies or query values. */

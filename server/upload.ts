@@ -1,12 +1,12 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
-import { ApiError, installErrorHandling, ok, requireUser, serverOptions } from './http'
+import { ApiError, installErrorHandling, ok, publicBase, requireUser, serverOptions } from './http'
 
 export interface UploadOptions {
   db: Db
@@ -47,13 +47,6 @@ export function allowedOrigins(config: ServerConfig, mainUrl: string, requestHos
   return list
 }
 
-function publicBase(config: ServerConfig, request: FastifyRequest): string {
-  if (config.uploadPublicUrl) return config.uploadPublicUrl
-  const host = request.headers.host
-  if (!host || !HOST_HEADER.test(host)) throw new ApiError(400, '请求头 Host 不正确')
-  return `http://${host}`
-}
-
 /** The upload server: stores member pictures and serves them back. */
 export async function buildUploadApp({ db, config, log = false, mainUrl }: UploadOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(log, config.logLevel))
@@ -91,7 +84,7 @@ export async function buildUploadApp({ db, config, log = false, mainUrl }: Uploa
     if (!kind) throw new ApiError(400, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
     const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.ext}`
     fs.writeFileSync(path.join(config.uploadDir, name), bytes, { flag: 'wx' })
-    return ok(`${publicBase(config, request)}/userImg/${name}`, '上传成功')
+    return ok(`${publicBase(request, config.uploadPublicUrl)}/userImg/${name}`, '上传成功')
   })
 
   app.get<{ Params: { name: string } }>('/userImg/:name', async (request, reply) => {

@@ -55,3 +55,6 @@ export function toUserDetail(u: UserRow) {
 export function round2(n: number): number {
   return Math.round((n + Number.EPSILON) * 100) / 100
 }
+
+/** The company's own member number, the referral code when none is given. */
+export const COMPANY_CODE = 'OM1000'

@@ -1,4 +1,401 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
+import type { Db } from '../db'
+import { localDateTime } from '../db'
+import { ApiError, ok, requireUser, tx } from '../http'
+import { createSession, endSessions, hashPassword, verifyPassword } from '../auth'
+import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
+import { COMPANY_CODE, findUser, findUserByPhone, toUserDetail, type UserRow } from '../users'
+import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
+import { consumeChainProof } from './relay'
 
-export default async function (_app: FastifyInstance, _ctx: RouteContext): Promise<void> {}
+const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
+const codeField = { type: ['string', 'number'], maxLength: 10 } as const
+
+function object(properties: Record<string, unknown>, required: string[]) {
+  return { type: 'object', properties, required, additionalProperties: false } as const
+}
+
+function requirePhone(phone: string, message = '请输入正确手机号'): void {
+  if (!MOBILE.test(phone)) throw new ApiError(400, message)
+}
+
+function requirePassword(password: string): void {
+  if (password.length < 6 || password.length > 16) throw new ApiError(400, '密码长度应为6-16个字符')
+}
+
+/** Checks the SMS code outside any transaction so that a wrong attempt is always counted. */
+function requireCode(db: Db, phone: string, purpose: SmsPurpose, code: string | number): void {
+  const refusal = checkCode(db, phone, purpose, String(code).trim())
+  if (refusal) throw new ApiError(400, refusal)
+}
+
+function nextMemberNumber(db: Db): string {
+  const row = db.prepare(`SELECT MAX(CAST(SUBSTR(user_num, 3) AS INTEGER)) AS n FROM users WHERE user_num GLOB 'OM[0-9]*'`)
+    .get() as { n: number | null }
+  return `OM${Math.max(row.n ?? 1000, 1000) + 1}`
+}
+
+function loginReply(db: Db, user: UserRow, ttlHours: number) {
+  const token = createSession(db, user.id, ttlHours)
+  return ok({ token, data: toUserDetail(user) }, '登录成功')
+}
+
+const REVIEW_LOCKED: Record<number, string> = {
+  2: '资料正在审核中，请勿重复提交',
+  3: '已通过审核，无需重复提交',
+}
+
+/** Ids, names and types of every member below the given one in the referral tree. */
+function downline(db: Db, userId: number) {
+  return db.prepare(`WITH RECURSIVE tree(id) AS (
+      SELECT id FROM users WHERE referrer_id = ?
+      UNION SELECT u.id FROM users u JOIN tree t ON u.referrer_id = t.id
+    ) SELECT u.id, u.created_at FROM users u JOIN tree t ON u.id = t.id WHERE u.deleted_at IS NULL`)
+    .all(userId) as { id: number; created_at: string }[]
+}
+
+function hasTable(db: Db, name: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
+}
+
+export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const sms = { code: config.smsDevCode, ttlSeconds: config.smsTtlSeconds, resendSeconds: config.smsResendSeconds }
+  const auth = { preHandler: requireUser }
+
+  app.post<{ Body: { phone: string; type: string | number } }>('/sms/send', {
+    schema: { body: object({ phone: text(20), type: { type: ['string', 'number'], maxLength: 2 } }, ['phone', 'type']) },
+  }, async (request) => {
+    const phone = request.body.phone.trim()
+    const purpose = String(request.body.type) as SmsPurpose
+    if (!['1', '2', '5', '6'].includes(purpose)) throw new ApiError(400, '验证码类型不正确')
+    requirePhone(phone)
+    const user = findUserByPhone(db, phone)
+    if (purpose === '1' && user) throw new ApiError(400, '该手机号已注册，请直接登录')
+    if (purpose !== '1' && !user) throw new ApiError(400, '该手机号尚未注册')
+    tx(db, () => issueCode(db, phone, purpose, sms))
+    request.log.info({ purpose }, 'sms code issued')
+    return ok(null, '短信发送成功')
+  })
+
+  app.post<{ Body: { username: string; password: string } }>('/login', {
+    schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
+  }, async (request) => {
+    const name = request.body.username.trim()
+    const user = db.prepare('SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL AND phone IS NOT NULL')
+      .get(name, name) as UserRow | undefined
+    // the same answer for an unknown account and a wrong password
+    if (!user || !verifyPassword(request.body.password.trim(), user.password_hash)) {
+      throw new ApiError(400, '账号或密码错误')
+    }
+    return tx(db, () => loginReply(db, user, config.sessionTtlHours))
+  })
+
+  app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
+    schema: { body: object({ username: text(20), code: codeField }, ['username', 'code']) },
+  }, async (request) => {
+    const phone = request.body.username.trim()
+    requirePhone(phone)
+    const user = findUserByPhone(db, phone)
+    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    requireCode(db, phone, '6', request.body.code)
+    return tx(db, () => {
+      useUpCode(db, phone, '6')
+      return loginReply(db, user, config.sessionTtlHours)
+    })
+  })
+
+  app.post<{ Body: { username: string; code: string | number; shardedUserNum?: string; password: string; confirmPassword: string } }>('/register', {
+    schema: {
+      body: object({
+        username: text(20),
+        code: codeField,
+        shardedUserNum: text(20, 0),
+        password: text(64),
+        confirmPassword: text(64),
+      }, ['username', 'code', 'password', 'confirmPassword']),
+    },
+  }, async (request) => {
+    const { username, code, password, confirmPassword } = request.body
+    const phone = username.trim()
+    requirePhone(phone)
+    requirePassword(password)
+    if (password !== confirmPassword) throw new ApiError(400, '两次密码输入不一致')
+    const referralCode = (request.body.shardedUserNum ?? '').trim() || COMPANY_CODE
+    const referrer = db.prepare('SELECT id FROM users WHERE user_num = ? AND deleted_at IS NULL').get(referralCode) as
+      | { id: number }
+      | undefined
+    if (!referrer) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
+    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    requireCode(db, phone, '1', code)
+    const hash = hashPassword(password)
+    tx(db, () => {
+      useUpCode(db, phone, '1')
+      db.prepare(`INSERT INTO users (phone, user_num, user_type, password_hash, referrer_id, created_at)
+        VALUES (?, ?, 1, ?, ?, ?)`).run(phone, nextMemberNumber(db), hash, referrer.id, localDateTime())
+    })
+    return ok(null, '注册成功')
+  })
+
+  app.post<{ Body: { username: string; code: string | number; password: string } }>('/user/resetPassword', {
+    schema: { body: object({ username: text(20), code: codeField, password: text(64) }, ['username', 'code', 'password']) },
+  }, async (request) => {
+    const phone = request.body.username.trim()
+    const password = request.body.password.trim()
+    requirePhone(phone)
+    requirePassword(password)
+    const user = findUserByPhone(db, phone)
+    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    requireCode(db, phone, '2', request.body.code)
+    const hash = hashPassword(password)
+    tx(db, () => {
+      useUpCode(db, phone, '2')
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      // a new password signs out every device that used the old one
+      endSessions(db, user.id)
+    })
+    return ok(null, '密码修改成功')
+  })
+
+  app.get('/user/getInfo', auth, async (request) => ok(toUserDetail(request.user)))
+
+  app.post<{ Body: { phone: string; code: string | number } }>('/user/deleteAccount', {
+    ...auth,
+    schema: { body: object({ phone: text(20), code: codeField }, ['phone', 'code']) },
+  }, async (request) => {
+    const user = request.user
+    const phone = request.body.phone.trim()
+    if (phone !== user.phone) throw new ApiError(400, '手机号与当前账号不一致')
+    if (hasTable(db, 'orders')) {
+      const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (2, 3)').get(user.id) as { n: number }
+      if (open.n > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
+    }
+    if (hasTable(db, 'withdrawals')) {
+      const pending = db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 1').get(user.id) as { n: number }
+      if (pending.n > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
+    }
+    requireCode(db, phone, '5', request.body.code)
+    tx(db, () => {
+      useUpCode(db, phone, '5')
+      // the row stays for the ledgers and the referral tree; the phone is freed
+      db.prepare('UPDATE users SET phone = NULL, vx_num = NULL, deleted_at = ? WHERE id = ?').run(localDateTime(), user.id)
+      endSessions(db, user.id)
+    })
+    return ok(null, '账号已注销')
+  })
+
+  app.put<{ Body: string }>('/user/updateNickname', {
+    ...auth,
+    schema: { body: text(40) },
+  }, async (request) => {
+    const nickname = request.body.trim()
+    if (!nickname) throw new ApiError(400, '昵称不能为空')
+    if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
+    tx(db, () => db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, request.user.id))
+    return ok(toUserDetail(findUser(db, request.user.id)!), '修改成功')
+  })
+
+  app.put<{ Body: { userHeadImgUrl: string } }>('/user/updateAvatar', {
+    ...auth,
+    schema: { body: object({ userHeadImgUrl: text(500) }, ['userHeadImgUrl']) },
+  }, async (request) => {
+    const url = request.body.userHeadImgUrl.trim()
+    if (!isPictureLink(url)) throw new ApiError(400, '头像地址不正确')
+    tx(db, () => db.prepare('UPDATE users SET head_img_url = ? WHERE id = ?').run(url, request.user.id))
+    return ok(null, '修改成功')
+  })
+
+  // Real name
+
+  app.get('/userRealName/getInfo', auth, async (request) => {
+    const r = db.prepare('SELECT * FROM real_names WHERE user_id = ?').get(request.user.id) as RealNameRow | undefined
+    if (!r) {
+      return ok({
+        id: null, realNameStatus: 1, realName: null, identityNumber: null, realNameFailRemark: '',
+        identityCardFrontImgUrl: null, identityCardReverseImgUrl: null,
+      })
+    }
+    return ok({
+      id: r.user_id,
+      realNameStatus: r.status,
+      realName: r.real_name,
+      identityNumber: r.identity_number,
+      realNameFailRemark: r.fail_remark,
+      identityCardFrontImgUrl: r.front_img_url,
+      identityCardReverseImgUrl: r.reverse_img_url,
+      submitTime: r.submitted_at,
+    })
+  })
+
+  app.post<{ Body: { realName: string; idCard: string; idCardFrontImgUrl: string; idCardReverseImgUrl: string } }>('/userRealName/submit', {
+    ...auth,
+    schema: {
+      body: object({
+        realName: text(30),
+        idCard: text(18),
+        idCardFrontImgUrl: text(500),
+        idCardReverseImgUrl: text(500),
+      }, ['realName', 'idCard', 'idCardFrontImgUrl', 'idCardReverseImgUrl']),
+    },
+  }, async (request) => {
+    const user = request.user
+    const realName = request.body.realName.trim()
+    const idCard = request.body.idCard.trim().toUpperCase()
+    const front = request.body.idCardFrontImgUrl.trim()
+    const reverse = request.body.idCardReverseImgUrl.trim()
+    if (REVIEW_LOCKED[user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[user.real_name_status])
+    if (!realName) throw new ApiError(400, '请输入真实姓名')
+    if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
+    if (!isPictureLink(front)) throw new ApiError(400, '请上传身份证正面照片')
+    if (!isPictureLink(reverse)) throw new ApiError(400, '请上传身份证反面照片')
+    tx(db, () => {
+      db.prepare(`INSERT INTO real_names (user_id, real_name, identity_number, front_img_url, reverse_img_url, status, fail_remark, submitted_at)
+        VALUES (?, ?, ?, ?, ?, 2, '', ?)
+        ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name, identity_number = excluded.identity_number,
+          front_img_url = excluded.front_img_url, reverse_img_url = excluded.reverse_img_url, status = 2,
+          fail_remark = '', submitted_at = excluded.submitted_at, reviewed_at = NULL`)
+        .run(user.id, realName, idCard, front, reverse, localDateTime())
+      db.prepare('UPDATE users SET real_name_status = 2 WHERE id = ?').run(user.id)
+    })
+    return ok(null, '提交成功')
+  })
+
+  // Bank card
+
+  app.get('/userBankCard/getInfo', auth, async (request) => {
+    const c = db.prepare('SELECT * FROM bank_cards WHERE user_id = ?').get(request.user.id) as BankCardRow | undefined
+    return ok({
+      id: c ? c.user_id : null,
+      phone: request.user.phone,
+      bankCardStatus: c ? c.status : 1,
+      userBankName: c?.holder_name ?? null,
+      bankNum: c?.bank_num ?? null,
+      bankName: c?.bank_name ?? null,
+      bankProvince: c?.bank_province ?? null,
+      bankCity: c?.bank_city ?? null,
+      bankBranchName: c?.bank_branch_name ?? null,
+      bankCardImgUrl: c?.img_url ?? null,
+      bankCardFailRemark: c?.fail_remark ?? '',
+    })
+  })
+
+  app.post<{ Body: { bankImgUrl: string; realName: string; bankName: string; bankNum: string; bankBranchName: string; bankProvince: string; bankCity: string } }>('/userBankCard/submit', {
+    ...auth,
+    schema: {
+      body: object({
+        bankImgUrl: text(500),
+        realName: text(30),
+        bankName: text(30),
+        bankNum: { type: ['string', 'number'], maxLength: 40 },
+        bankBranchName: text(50),
+        bankProvince: text(20, 0),
+        bankCity: text(30),
+      }, ['bankImgUrl', 'realName', 'bankName', 'bankNum', 'bankBranchName', 'bankCity']),
+    },
+  }, async (request) => {
+    const user = request.user
+    const b = request.body
+    const bankNum = String(b.bankNum).replace(/\s+/g, '')
+    const holder = b.realName.trim()
+    if (REVIEW_LOCKED[user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[user.bank_card_status])
+    if (!holder || !b.bankCity.trim()) throw new ApiError(400, '请将信息填写完整')
+    if (!/^\d{12,19}$/.test(bankNum)) throw new ApiError(400, '银行卡号格式不正确')
+    if (!CHINESE_ONLY.test(b.bankName.trim())) throw new ApiError(400, '开户银行只能填写中文')
+    if (!CHINESE_ONLY.test(b.bankBranchName.trim())) throw new ApiError(400, '开户行支行名称只能填写中文')
+    if (!isPictureLink(b.bankImgUrl.trim())) throw new ApiError(400, '请上传银行卡照片')
+    tx(db, () => {
+      db.prepare(`INSERT INTO bank_cards (user_id, holder_name, bank_num, bank_name, bank_province, bank_city, bank_branch_name, img_url, status, fail_remark, submitted_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, '', ?)
+        ON CONFLICT (user_id) DO UPDATE SET holder_name = excluded.holder_name, bank_num = excluded.bank_num,
+          bank_name = excluded.bank_name, bank_province = excluded.bank_province, bank_city = excluded.bank_city,
+          bank_branch_name = excluded.bank_branch_name, img_url = excluded.img_url, status = 2, fail_remark = '',
+          submitted_at = excluded.submitted_at, reviewed_at = NULL`)
+        .run(user.id, holder, bankNum, b.bankName.trim(), (b.bankProvince ?? '').trim(), b.bankCity.trim(),
+          b.bankBranchName.trim(), b.bankImgUrl.trim(), localDateTime())
+      db.prepare('UPDATE users SET bank_card_status = 2 WHERE id = ?').run(user.id)
+    })
+    return ok(null, '提交成功')
+  })
+
+  app.post<{ Body: { type: number | string } }>('/review/revoke', {
+    ...auth,
+    schema: { body: object({ type: { type: ['integer', 'string'], maxLength: 2 } }, ['type']) },
+  }, async (request) => {
+    const kind = String(request.body.type)
+    if (kind !== '1' && kind !== '2') throw new ApiError(400, '撤销类型不正确')
+    const table = kind === '1' ? 'bank_cards' : 'real_names'
+    const column = kind === '1' ? 'bank_card_status' : 'real_name_status'
+    if (request.user[column] !== 2) throw new ApiError(400, '当前没有审核中的申请')
+    tx(db, () => {
+      // the submitted details stay, so the member can correct them
+      db.prepare(`UPDATE ${table} SET status = 1 WHERE user_id = ?`).run(request.user.id)
+      db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(request.user.id)
+    })
+    return ok(null, '撤销成功')
+  })
+
+  // 中版华链 binding: only an account the member has just logged in to through the relay
+  app.post<{ Body: string }>('/user/bindPlatformAccount', {
+    ...auth,
+    schema: { body: text(64) },
+  }, async (request) => {
+    const uid = request.body.trim()
+    const user = request.user
+    if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
+    const other = db.prepare('SELECT id FROM users WHERE vx_num = ?').get(uid) as { id: number } | undefined
+    if (other) throw new ApiError(400, '该中版华链账号已绑定其他用户')
+    tx(db, () => {
+      if (!consumeChainProof(db, user.id, uid)) throw new ApiError(400, '请先登录要绑定的中版华链账号')
+      db.prepare('UPDATE users SET vx_num = ? WHERE id = ?').run(uid, user.id)
+    })
+    return ok(null, '绑定成功')
+  })
+
+  app.get('/user/achievement', auth, async (request) => {
+    const user = request.user
+    const direct = db.prepare(`SELECT id, phone, nickname, user_type FROM users
+      WHERE referrer_id = ? AND deleted_at IS NULL ORDER BY id`).all(user.id) as
+      { id: number; phone: string; nickname: string | null; user_type: number }[]
+    const all = downline(db, user.id)
+    const today = localDateTime().slice(0, 10)
+    let total = 0
+    if (all.length && hasTable(db, 'orders')) {
+      // money orders paid by the whole downline
+      const ids = all.map((u) => u.id)
+      const row = db.prepare(`SELECT COALESCE(SUM(total_price), 0) AS s FROM orders
+        WHERE product_type = 1 AND status IN (2, 3, 4) AND user_id IN (SELECT value FROM json_each(?))`)
+        .get(JSON.stringify(ids)) as { s: number }
+      total = Math.round(row.s * 100) / 100
+    }
+    return ok({
+      todayAugment: all.filter((u) => u.created_at.startsWith(today)).length,
+      directSalesUserCount: direct.length,
+      totalSalesPerformance: total,
+      userDirectList: direct.map((u) => ({ id: u.id, username: u.nickname || u.phone, userType: u.user_type })),
+    })
+  })
+}
+
+interface RealNameRow {
+  user_id: number
+  real_name: string
+  identity_number: string
+  front_img_url: string
+  reverse_img_url: string
+  status: number
+  fail_remark: string
+  submitted_at: string
+}
+
+interface BankCardRow {
+  user_id: number
+  holder_name: string
+  bank_num: string
+  bank_name: string
+  bank_province: string
+  bank_city: string
+  bank_branch_name: string
+  img_url: string
+  status: number
+  fail_remark: string
+}

@@ -1,4 +1,91 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
+import type { Db } from '../db'
+import { ok, requireUser, tx } from '../http'
+import { ChainService, type PlatformReply } from '../chain-service'
 
-export default async function (_app: FastifyInstance, _ctx: RouteContext): Promise<void> {}
+const PROOF_MINUTES = 10
+
+/** Takes the member's fresh proof of the chain account, if there is one; it serves one binding. */
+export function consumeChainProof(db: Db, userId: number, uid: string, now = Date.now()): boolean {
+  db.prepare('DELETE FROM chain_proofs WHERE expires_at <= ?').run(now)
+  return db.prepare('DELETE FROM chain_proofs WHERE user_id = ? AND uid = ?').run(userId, uid).changes > 0
+}
+
+const BAD_INPUT: PlatformReply = { status: 400, message: '请求参数格式不正确' }
+
+/** The relayed form: `json` holds the JSON text of a record whose fields are all short texts. */
+function parseFields(json: string, names: string[]): Record<string, string> | undefined {
+  let value: unknown
+  try {
+    value = JSON.parse(json)
+  } catch {
+    return undefined
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+  const out: Record<string, string> = {}
+  for (const name of names) {
+    const v = (value as Record<string, unknown>)[name]
+    if (typeof v !== 'string' && typeof v !== 'number') return undefined
+    const s = String(v).trim()
+    if (s.length > 64) return undefined
+    out[name] = s
+  }
+  return out
+}
+
+export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const service = new ChainService(db, {
+    code: config.chainSmsDevCode,
+    ttlSeconds: config.smsTtlSeconds,
+    resendSeconds: config.smsResendSeconds,
+  })
+  const relayed = (reply: PlatformReply) => ok(JSON.stringify(reply))
+
+  function remember(userId: number, reply: PlatformReply): PlatformReply {
+    if (reply.status === 200 && reply.data) {
+      const uid = reply.data.user.uid
+      tx(db, () => db.prepare(`INSERT INTO chain_proofs (user_id, uid, expires_at) VALUES (?, ?, ?)
+        ON CONFLICT (user_id, uid) DO UPDATE SET expires_at = excluded.expires_at`)
+        .run(userId, uid, Date.now() + PROOF_MINUTES * 60_000))
+    }
+    return reply
+  }
+
+  const jsonBody = {
+    type: 'object',
+    properties: { json: { type: 'string', minLength: 1, maxLength: 2000 } },
+    required: ['json'],
+    additionalProperties: false,
+  } as const
+
+  app.post<{ Body: { phone: string; user_type: string } }>('/platform/sendSmsCode', {
+    preHandler: requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        properties: { phone: { type: 'string', maxLength: 20 }, user_type: { type: 'string', maxLength: 20 } },
+        required: ['phone', 'user_type'],
+        additionalProperties: false,
+      },
+    },
+  }, async (request) => relayed(service.sendSmsCode(request.body.phone.trim(), request.body.user_type)))
+
+  app.post<{ Body: { json: string } }>('/platform/loginBySms', {
+    preHandler: requireUser,
+    schema: { body: jsonBody },
+  }, async (request) => {
+    const f = parseFields(request.body.json, ['phone', 'sms_code', 'user_type'])
+    if (!f) return relayed(BAD_INPUT)
+    return relayed(remember(request.user.id, service.loginBySms(f.phone, f.sms_code, f.user_type)))
+  })
+
+  app.post<{ Body: { json: string } }>('/platform/loginByPassword', {
+    preHandler: requireUser,
+    schema: { body: jsonBody },
+  }, async (request) => {
+    const f = parseFields(request.body.json, ['account', 'password'])
+    if (!f) return relayed(BAD_INPUT)
+    return relayed(remember(request.user.id, service.loginByPassword(f.account, f.password)))
+  })
+}

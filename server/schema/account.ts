@@ -87,4 +87,114 @@ export const migrations: { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: 'account-003-reviews-content',
+    sql: `
+      -- one real-name submission per member; its state is mirrored in users.real_name_status
+      CREATE TABLE real_names (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        real_name TEXT NOT NULL,
+        identity_number TEXT NOT NULL,
+        front_img_url TEXT NOT NULL,
+        reverse_img_url TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4)),
+        fail_remark TEXT NOT NULL DEFAULT '',
+        submitted_at TEXT NOT NULL,
+        reviewed_at TEXT
+      );
+
+      -- one bank card per member; its state is mirrored in users.bank_card_status
+      CREATE TABLE bank_cards (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        holder_name TEXT NOT NULL,
+        bank_num TEXT NOT NULL,
+        bank_name TEXT NOT NULL,
+        bank_province TEXT NOT NULL,
+        bank_city TEXT NOT NULL,
+        bank_branch_name TEXT NOT NULL,
+        img_url TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4)),
+        fail_remark TEXT NOT NULL DEFAULT '',
+        submitted_at TEXT NOT NULL,
+        reviewed_at TEXT
+      );
+
+      -- a 中版华链 account may be bound to one member only
+      CREATE UNIQUE INDEX users_vx_num ON users(vx_num) WHERE vx_num IS NOT NULL;
+
+      -- accounts of the stand-in 中版华链 service
+      CREATE TABLE chain_accounts (
+        uid TEXT PRIMARY KEY,
+        phone TEXT UNIQUE,
+        account TEXT UNIQUE,
+        password_hash TEXT,
+        created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+
+      -- chain accounts a member has just proven by logging in through the relay; binding needs one
+      CREATE TABLE chain_proofs (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        uid TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, uid)
+      );
+
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        img_url TEXT NOT NULL,
+        link TEXT,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- type 1 for all, 2 for the user types listed in visible_user (JSON list), 3 points management
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY,
+        type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+        title TEXT NOT NULL,
+        text TEXT NOT NULL DEFAULT '',
+        url TEXT,
+        popup_or_not INTEGER NOT NULL DEFAULT 0 CHECK (popup_or_not IN (0, 1)),
+        viewing_time INTEGER NOT NULL DEFAULT 0 CHECK (viewing_time >= 0),
+        visible_user TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notices_type ON notices(type, id);
+
+      CREATE TABLE articles (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        img_url TEXT NOT NULL,
+        text TEXT NOT NULL,
+        weight INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX articles_created ON articles(created_at, id);
+
+      CREATE TABLE home_model (
+        name TEXT PRIMARY KEY,
+        count REAL NOT NULL
+      );
+
+      -- the newest active video is the reward video
+      CREATE TABLE reward_videos (
+        id INTEGER PRIMARY KEY,
+        url TEXT NOT NULL,
+        reward_points REAL NOT NULL CHECK (reward_points > 0),
+        active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+
+      -- company-wide figures of the data page, by DataAnalysis field name
+      CREATE TABLE analysis_figures (
+        field TEXT PRIMARY KEY,
+        value REAL NOT NULL
+      );
+
+      -- company-wide orders per day outside this app ("YYYY-MM-DD"); the app's own orders are added on top
+      CREATE TABLE sales_days (
+        day TEXT PRIMARY KEY,
+        order_count INTEGER NOT NULL CHECK (order_count >= 0)
+      );
+    `,
+  },
 ]

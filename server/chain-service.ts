@@ -1,0 +1,83 @@
+import crypto from 'node:crypto'
+import type { Db } from './db'
+import { hashPassword, verifyPassword } from './auth'
+import { checkCode, issueCode, MOBILE, useUpCode, type SmsSettings } from './sms'
+
+/** What every operation of the 中版华链 account service answers. */
+export interface PlatformReply {
+  status: number
+  message: string
+  data?: { user: { uid: string; phone: string | null; account: string | null } }
+}
+
+interface ChainAccount {
+  uid: string
+  phone: string | null
+  account: string | null
+  password_hash: string | null
+}
+
+const USER_TYPE = 'tvr_h5'
+
+function loggedIn(a: ChainAccount): PlatformReply {
+  return { status: 200, message: '登录成功', data: { user: { uid: a.uid, phone: a.phone, account: a.account } } }
+}
+
+function newUid(db: Db): string {
+  for (;;) {
+    const uid = `ZB${crypto.randomInt(10_000_000, 99_999_999)}`
+    if (!db.prepare('SELECT 1 FROM chain_accounts WHERE uid = ?').get(uid)) return uid
+  }
+}
+
+/**
+ * A stand-in of the outside 中版华链 account service, answering as that service
+ * does. It keeps its own accounts and codes; the code is a setting, as for our own SMS.
+ */
+export class ChainService {
+  constructor(private db: Db, private sms: SmsSettings) {}
+
+  sendSmsCode(phone: string, userType: string): PlatformReply {
+    if (userType !== USER_TYPE) return { status: 400, message: '用户类型不正确' }
+    if (!MOBILE.test(phone)) return { status: 400, message: '手机号格式不正确' }
+    try {
+      this.db.transaction(() => issueCode(this.db, phone, 'chain', this.sms))()
+    } catch (err) {
+      return { status: 429, message: err instanceof Error ? err.message : '发送过于频繁' }
+    }
+    return { status: 200, message: '验证码已发送' }
+  }
+
+  /** SMS login; a phone the service does not know yet gets a new account, as on its own site. */
+  loginBySms(phone: string, code: string, userType: string): PlatformReply {
+    if (userType !== USER_TYPE) return { status: 400, message: '用户类型不正确' }
+    if (!MOBILE.test(phone)) return { status: 400, message: '手机号格式不正确' }
+    const refusal = checkCode(this.db, phone, 'chain', code)
+    if (refusal) return { status: 400, message: refusal }
+    return this.db.transaction(() => {
+      useUpCode(this.db, phone, 'chain')
+      let account = this.db.prepare('SELECT * FROM chain_accounts WHERE phone = ?').get(phone) as ChainAccount | undefined
+      if (!account) {
+        account = { uid: newUid(this.db), phone, account: null, password_hash: null }
+        this.db.prepare('INSERT INTO chain_accounts (uid, phone) VALUES (?, ?)').run(account.uid, phone)
+      }
+      return loggedIn(account)
+    })()
+  }
+
+  loginByPassword(name: string, password: string): PlatformReply {
+    const account = this.db.prepare('SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as
+      | ChainAccount
+      | undefined
+    if (!account || !account.password_hash || !verifyPassword(password, account.password_hash)) {
+      return { status: 401, message: '账号或密码错误' }
+    }
+    return loggedIn(account)
+  }
+
+  /** Demo data: accounts that can log in with a password. */
+  static addAccount(db: Db, a: { uid: string; phone: string; account: string; password: string }): void {
+    db.prepare('INSERT INTO chain_accounts (uid, phone, account, password_hash) VALUES (?, ?, ?, ?)')
+      .run(a.uid, a.phone, a.account, hashPassword(a.password))
+  }
+}
