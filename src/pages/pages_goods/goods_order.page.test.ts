@@ -47,6 +47,19 @@ describe('order list', () => {
     expect(app.backend.last('GET /orderInfo/selectList/:s')?.path).toBe('/orderInfo/selectList/4')
   })
 
+  it('reloads the tab in place when the member scrolls to the bottom', async () => {
+    await open('3')
+    const before = app.backend.calls('GET /orderInfo/selectList/3').length
+    const scroller = app.page().find('.om-page__body').element
+    scroller.dispatchEvent(new Event('scroll'))
+    await app.flush()
+    // still at the bottom: no second reload until the member has left it
+    scroller.dispatchEvent(new Event('scroll'))
+    await app.flush()
+    expect(app.backend.calls('GET /orderInfo/selectList/3').length - before).toBe(1)
+    expect(app.page().findAll('[data-order]')).toHaveLength(4)
+  })
+
   it('counts down unpaid orders once a second', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0))
