@@ -1,7 +1,15 @@
 import DOMPurify from 'dompurify'
 
-// Links may only leave to web, mail and phone addresses; anything else (javascript:, data:) is dropped.
-const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|#|\.)/i
+// Addresses may be relative or web, mail and phone links; other schemes (javascript:, vbscript:, data:) go.
+const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i
+const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel'])
+
+function safeUrl(attr: string, value: string): boolean {
+  const scheme = SCHEME.exec(value)?.[1]?.toLowerCase()
+  if (!scheme) return true
+  if (SAFE_SCHEMES.has(scheme)) return true
+  return attr === 'src' && /^\s*data:image\/(png|jpe?g|gif|webp);/i.test(value)
+}
 
 let hooked = false
 function hook(): void {
@@ -10,7 +18,7 @@ function hook(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const attr of ['href', 'src', 'xlink:href', 'action']) {
       const v = node.getAttribute?.(attr)
-      if (v !== null && v !== undefined && !SAFE_URL.test(v.trim()) && !(attr === 'src' && /^data:image\//i.test(v.trim()))) {
+      if (v !== null && v !== undefined && !safeUrl(attr, v)) {
         node.removeAttribute(attr)
       }
     }

@@ -1,0 +1,82 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { build } from 'vite'
+import path from 'node:path'
+import { openPhone, startBackend, type Backend, type Phone } from './harness'
+
+let backend: Backend
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  backend = await startBackend()
+  phone = await openPhone(backend)
+})
+afterAll(async () => {
+  await phone?.close()
+  await backend?.close()
+})
+// Each test starts the app in a fresh tab with its own history.
+beforeEach(async () => {
+  page = await phone.context.newPage()
+})
+afterEach(async () => {
+  await page?.close()
+})
+
+const hash = () => new URL(page.url()).hash
+const visiblePage = () => page.locator('.om-page:visible').last()
+
+describe('shell', () => {
+  it('opens on the home tab and switches tabs from the tab bar', async () => {
+    await page.goto(backend.url + '/')
+    await expect.poll(hash).toBe('#/pages/index')
+    await page.locator('.om-tabbar').getByText('学习课堂').click()
+    await expect.poll(hash).toBe('#/pages/learn_copyright/learn_copyright')
+    await page.locator('.om-tabbar').getByText('我的').click()
+    await expect.poll(hash).toBe('#/pages/mine')
+    await expect.poll(() => page.locator('.om-tabbar__item--active').textContent()).toBe('我的')
+  })
+
+  it('opens a deep link on the registration page with its query, and the browser back returns home', async () => {
+    await page.goto(backend.url + '/#/pages_login/register?omqrcode=A1B2')
+    await expect.poll(hash).toBe('#/pages_login/register?omqrcode=A1B2')
+    await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/register')
+    await page.goBack()
+    await expect.poll(hash).toBe('#/pages/index')
+    await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages/index')
+    expect(await page.locator('.om-tabbar').isVisible()).toBe(true)
+  })
+
+  it('stays put with "页面不存在" for an address naming no page', async () => {
+    await page.goto(backend.url + '/#/pages/pages_goods/goods_list?courseType=1')
+    await expect.poll(hash).toBe('#/pages/pages_goods/goods_list?courseType=1')
+    await page.evaluate(() => { location.hash = '#/pages/nowhere' })
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('页面不存在')
+    await expect.poll(hash).toBe('#/pages/pages_goods/goods_list?courseType=1')
+  })
+})
+
+describe('rich text from the backend', () => {
+  // The sanitiser needs a real browser DOM, so it is checked here.
+  it('drops scripts, event handlers and javascript: links', async () => {
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      resolve: { alias: { '@': path.resolve('src') } },
+      build: { write: false, lib: { entry: path.resolve('src/common/html.ts'), formats: ['iife'], name: 'html' }, minify: false },
+    })
+    const code = (Array.isArray(out) ? out[0] : out as { output: { code: string }[] }).output[0].code
+    await page.goto(backend.url + '/')
+    await page.addScriptTag({ content: code })
+    const cases: [string, string][] = [
+      ['<p>好<script>alert(1)</script></p>', '<p>好</p>'],
+      ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+      ['<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
+      ['<a href="https://ombrel.example.com/a" target="_blank">链接</a>', '<a href="https://ombrel.example.com/a" target="_blank" rel="noopener noreferrer">链接</a>'],
+      ['<iframe src="https://x"></iframe><p style="color:red">红</p>', '<p style="color:red">红</p>'],
+    ]
+    const results = await page.evaluate((inputs) => inputs.map((i) => (window as unknown as { html: { sanitizeHtml(s: string): string } }).html.sanitizeHtml(i)), cases.map((c) => c[0]))
+    expect(results).toEqual(cases.map((c) => c[1]))
+  })
+})
