@@ -5,7 +5,6 @@ export default mergeConfig(viteConfig, defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
-    environmentMatchGlobs: undefined,
     setupFiles: [],
     css: false,
     server: { deps: { inline: ['vant'] } },
