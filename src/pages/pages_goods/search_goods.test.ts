@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { deferred, fail, ok, openApp, type OpenedApp } from '../../../tests/harness'
+import type { LoggedRequest } from '../../../tests/fake-backend'
 
 const g = (id: number) => ({ id, name: `茶${id}`, imgUrl: '', buyNum: 0, inventory: 1, type: 3, price: 100 })
 
@@ -47,7 +48,7 @@ describe('goods search', () => {
   it('shows the newest search when an older reply comes back last', async () => {
     const old = deferred<unknown>()
     app = await openApp('/pages/pages_goods/search_goods?courseName=a', {
-      backend: { 'POST /product/selectByName': (req) => ((req.body as any).productName === 'a' ? old.promise : ok([g(2)])) },
+      backend: { 'POST /product/selectByName': (req: LoggedRequest) => ((req.body as any).productName === 'a' ? old.promise : ok([g(2)])) },
     })
     await app.page().find('input').setValue('ab')
     await app.page().find('.search-page__action').trigger('click')

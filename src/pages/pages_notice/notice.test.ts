@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openApp, type OpenedApp } from '../../../tests/harness'
+import type { LoggedRequest } from '../../../tests/fake-backend'
 import { buildVisibleNotices, resolveUserType, visibleTo } from './notice'
 
 const n = (id: number, visibleUser?: unknown) => ({ id, title: `公告${id}`, text: '', createTime: '2026-01-01 08:00:00', visibleUser }) as any
@@ -69,7 +70,7 @@ describe('notice list page', () => {
   it('lists the type-2 notices for the stored user type after all type-1 ones', async () => {
     app = await openApp('/pages/pages_notice/notice', {
       storage: { 'App-UserType': 3 },
-      backend: { 'GET /notification/selectList': (req) => ok(req.query.type === '1' ? forAll : forSome) },
+      backend: { 'GET /notification/selectList': (req: LoggedRequest) => ok(req.query.type === '1' ? forAll : forSome) },
     })
     expect(titles()).toEqual(['公告10', '公告11', '公告20'])
     const first = app.page().find('.notice-item')
@@ -86,7 +87,7 @@ describe('notice list page', () => {
   it('keeps the type-1 notices when the type-2 request fails', async () => {
     app = await openApp('/pages/pages_notice/notice', {
       storage: { 'App-UserType': 3 },
-      backend: { 'GET /notification/selectList': (req) => (req.query.type === '1' ? ok(forAll) : fail('network')) },
+      backend: { 'GET /notification/selectList': (req: LoggedRequest) => (req.query.type === '1' ? ok(forAll) : fail('network')) },
     })
     expect(titles()).toEqual(['公告10', '公告11'])
   })
