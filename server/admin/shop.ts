@@ -8,7 +8,7 @@ import { type OrderRow } from '../shop/orders'
 // Staff side of the shop: each command checks its arguments, changes one thing in one
 // transaction and answers with a line that says what changed.
 
-interface Member { id: number; phone: string | null; username: string }
+interface Member { id: number; phone: string | null; nickname: string | null }
 
 function usage(text: string): never {
   throw new Error(text)
@@ -21,13 +21,13 @@ function wholeId(value: string | undefined, what: string, example: string): numb
 
 function member(db: Db, key: string | undefined, example: string): Member {
   if (!key) usage(`Name the member by phone or member number, e.g. ${example}`)
-  const m = db.prepare('SELECT id, phone, username FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
+  const m = db.prepare('SELECT id, phone, nickname FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
     .get(key, key) as Member | undefined
   if (!m) usage(`No member with phone or member number "${key}"`)
   return m
 }
 
-const who = (m: Member) => `${m.username} (${m.phone ?? `#${m.id}`})`
+const who = (m: Member) => (m.nickname ? `${m.nickname} (${m.phone ?? `#${m.id}`})` : m.phone ?? `#${m.id}`)
 
 function reasonOf(args: string[], example: string): string {
   const reason = args.join(' ').trim()

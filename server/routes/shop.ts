@@ -1,8 +1,5 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { SERVER_DIR } from '../config'
 import { localDateTime } from '../db'
 import { ApiError, ok, requireUser, tx } from '../http'
 import { findUser } from '../users'
@@ -14,8 +11,6 @@ import {
 import { copyrightRow, numberRemaining } from '../shop/copyrights'
 import { swapLimit } from '../shop/home-model'
 import { appPayOrderText, sandboxKey, webPayForm } from '../shop/alipay'
-
-const ASSET_DIR = path.join(SERVER_DIR, 'assets', 'shop')
 
 interface ProductRow {
   id: number
@@ -117,26 +112,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       isDelisted: p.is_delisted,
     }
   }
-
-  // ---- demo pictures ----
-  app.get<{ Params: { file: string } }>('/demo/shop/:file', async (request, reply) => {
-    const file = request.params.file
-    // only names the picture script writes; nothing that could leave the folder
-    if (!/^[a-z0-9-]{1,80}\.svg$/.test(file)) throw new ApiError(404, '图片不存在')
-    const full = path.join(ASSET_DIR, file)
-    let body: Buffer
-    try {
-      body = await fs.promises.readFile(full)
-    } catch {
-      throw new ApiError(404, '图片不存在')
-    }
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=3600')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(body)
-  })
 
   // ---- goods ----
   app.get<{ Params: { type: number; number: number } }>('/product/selectAll/:type/:number', {

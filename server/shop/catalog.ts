@@ -72,5 +72,5 @@ export const DEMO_COPYRIGHTS: DemoCopyright[] = [
 
 /** Address of a demo picture as stored in the records (made absolute when sent). */
 export function demoPicture(file: string): string {
-  return `/api/demo/shop/${file}`
+  return `/media/shop/${file}`
 }
