@@ -52,7 +52,7 @@ export async function shopFixture(): Promise<Fixture> {
 
   const config = { ...loadConfig({}), publicUrl: 'http://shop.test' }
   const app = await buildApp({ db, config })
-  const token = { [RICH]: createSession(db, RICH, 1), [POOR]: createSession(db, POOR, 1) }
+  const token: Record<number, string> = { [RICH]: createSession(db, RICH, 1), [POOR]: createSession(db, POOR, 1) }
 
   return {
     db,
