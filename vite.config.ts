@@ -8,12 +8,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // loads that sheet once after the first paint, so every other import of it is empty.
 function deferVantIcons(): Plugin {
   const empty = '\0vant-icon-deferred.css'
+  const iconSheet = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
   return {
     name: 'defer-vant-icons',
     enforce: 'pre',
-    resolveId(id) {
-      if (/(^|\/)vant\/es\/icon\/index\.css$/.test(id) || (id === '../../icon/index.css')) return empty
-      return null
+    async resolveId(id, importer, options) {
+      if (!id.endsWith('index.css')) return null
+      const resolved = await this.resolve(id, importer, { ...options, skipSelf: true })
+      return resolved && iconSheet.test(resolved.id) ? empty : null
     },
     load(id) {
       return id === empty ? '' : null
