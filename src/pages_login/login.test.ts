@@ -296,3 +296,18 @@ describe('get-code on the code forms', () => {
     expect(app.page().find('.acct__code').text()).toBe('获取')
   })
 })
+
+describe('login page, quick taps', () => {
+  it('two quick taps on 立即登录 sign in once', async () => {
+    app = await openApp('/pages_login/login', { alone: true, backend: { 'POST /login': loginReply } })
+    await tap('密码登录')
+    await type('username', 'member01')
+    await type('password', 'secret1')
+    await app.page().find('.van-checkbox').trigger('click')
+    const button = app.page().findAll('button').find((b) => b.text() === '立即登录')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await app.flush()
+    expect(app.backend.calls('POST /login')).toHaveLength(1)
+  })
+})
