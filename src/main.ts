@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { firstPageReady } from './app/navigator'
 import iconStyles from 'vant/es/icon/index.css?url'
 import './styles/base.css'
 
@@ -11,6 +12,9 @@ installPlatform(createWebPlatform())
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
+
+// The start screen in index.html stays until the first page has rendered.
+void firstPageReady.then(() => document.getElementById('om-splash')?.remove())
 
 // Vant's icon font is large; it arrives after the first paint instead of blocking it.
 requestAnimationFrame(() => {

@@ -154,6 +154,30 @@ describe('navigation operations', () => {
   })
 })
 
+describe('presentation', () => {
+  it('leaves the page beneath the update mask visible, and only that one', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_list')
+    await push('/pages_login/mask')
+    await app.flush()
+    const shown = [...document.querySelectorAll<HTMLElement>('.om-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
+    expect(shown).toEqual(['pages/pages_goods/goods_list', 'pages_login/mask'])
+  })
+
+  it('keeps the member where they are when a page cannot be loaded', async () => {
+    await start()
+    const entry = stack[0].entry
+    const detail = (await import('./pages')).findPage('pages/pages_goods/goods_detail')!
+    detail.load = () => Promise.reject(new Error('chunk failed'))
+    expect(await push('/pages/pages_goods/goods_detail?id=1')).toBe(false)
+    await app.flush()
+    expect(app.toastText()).toBe('页面加载失败，请检查网络')
+    expect(stack.map((p) => p.entry)).toEqual([entry])
+    // The queue still runs after a failure.
+    expect(await push('/pages/pages_goods/goods_list')).toBe(true)
+  })
+})
+
 describe('back key', () => {
   it('leaves the app on a tab page and closes an inner page', async () => {
     await start()

@@ -91,10 +91,15 @@ export function pageMounted(inst: PageInstance): void {
   }
 }
 
+let firstRendered: () => void
+/** Resolves once the first page has rendered (the start screen waits for it). */
+export const firstPageReady: Promise<void> = new Promise((resolve) => { firstRendered = resolve })
+
 export function pageRendered(inst: PageInstance): void {
   if (inst.ready) return
   inst.ready = true
   run(inst, 'ready')
+  firstRendered()
 }
 
 function show(inst: PageInstance): void {
@@ -140,9 +145,14 @@ function showTop(): void {
 
 // Operations run one after another so a quick double tap cannot interleave two.
 let queue: Promise<unknown> = Promise.resolve()
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const next = queue.then(op)
-  queue = next.catch(() => undefined)
+function enqueue(op: () => Promise<boolean>): Promise<boolean> {
+  const next = queue.then(op).catch((err) => {
+    // A page chunk that cannot be fetched (offline, new deployment): the member stays.
+    console.error('navigation failed', err)
+    toast('页面加载失败，请检查网络')
+    return false
+  })
+  queue = next
   return next
 }
 

@@ -9,8 +9,14 @@ export interface PageEntry {
   pullDownRefresh?: boolean
   ownTopBar?: boolean
   whiteBackground?: boolean
-  /** Drawn over the page beneath it, without a title bar (the update mask). */
+  /** Drawn over the page beneath it, which stays visible (the update mask). */
   transparent?: boolean
+  /** How the page comes in; 'fade-in' for the mask, a slide otherwise. */
+  animation?: 'fade-in'
+  /** False: a native shell turns off the swipe-back gesture for the page. */
+  swipeBack?: boolean
+  /** Colour of the status-bar text while the page is on top. */
+  statusBarText?: string
   load: () => Promise<Component>
 }
 
@@ -58,7 +64,7 @@ const table: [string, string, Flags?][] = [
   ['pages_login/login', '登录', { ownTopBar: true, whiteBackground: true }],
   ['pages/work', '消费数据分析', { pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/play_video', '视频播放'],
-  ['pages_login/mask', '', { transparent: true, ownTopBar: true }],
+  ['pages_login/mask', '', { transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, statusBarText: '#ffffff' }],
   ['pages_login/video_detail', '项目介绍'],
   ['pages/mine', '我的', { tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/register', '注册', { ownTopBar: true, whiteBackground: true }],
