@@ -6,6 +6,7 @@ import { findUser } from '../users'
 import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../shop/http-util'
 import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
 import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../shop/copyrights'
+import { stmt } from '../shop/stmt'
 
 export const WITHDRAWAL_MIN = 300
 export const WITHDRAWAL_MAX = 500
@@ -57,8 +58,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (to === null) throw new ApiError(400, '结束日期的格式不正确')
       const where = 'user_id = ? AND kind = ? AND update_time BETWEEN ? AND ?'
       const args = [request.user.id, kind, from, to]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
-      const rows = db.prepare(`SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
+      const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
+      const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, q.pageSize, offsetOf(q)) as LedgerRow[]
       return ok(paged(rows.map((r) => ({
         id: r.id,
@@ -79,8 +80,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { querystring: pagingQuery },
   }, async (request) => {
     const where = "user_id = ? AND kind = 'coupon'"
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(request.user.id) as { n: number }
-    const rows = db.prepare(`SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
+    const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(request.user.id) as { n: number }
+    const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(request.user.id, request.query.pageSize, offsetOf(request.query)) as LedgerRow[]
     return ok(paged(rows.map((r) => ({
       id: r.id,
@@ -98,8 +99,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { querystring: pagingQuery },
   }, async (request) => {
     const userId = request.user.id
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId) as { n: number }
-    const rows = db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? ORDER BY application_time DESC, id DESC LIMIT ? OFFSET ?`)
+    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId) as { n: number }
+    const rows = stmt(db, `SELECT * FROM withdrawals WHERE user_id = ? ORDER BY application_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(userId, request.query.pageSize, offsetOf(request.query)) as {
         id: number; withdrawal_amount: number; status: number; application_time: string; reviewed_at: string | null; reason: string | null
       }[]
@@ -135,11 +136,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (Number(user.bank_card_status) !== 3) throw new ApiError(400, '请先绑定银行卡后再进行积分管理')
       const time = localDateTime()
       const day = time.slice(0, 10)
-      if (db.prepare('SELECT 1 FROM withdrawals WHERE user_id = ? AND application_day = ?').get(userId, day)) {
+      if (stmt(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND application_day = ?').get(userId, day)) {
         throw new ApiError(400, '每人每天仅可管理一次，请明天再来')
       }
       if (user.consumption_points_amount < amount) throw new ApiError(400, '积分不足')
-      const id = Number(db.prepare(`INSERT INTO withdrawals (user_id, withdrawal_amount, status, application_time, application_day)
+      const id = Number(stmt(db, `INSERT INTO withdrawals (user_id, withdrawal_amount, status, application_time, application_day)
         VALUES (?, ?, 1, ?, ?)`).run(userId, amount, time, day).lastInsertRowid)
       // the points leave at once so they cannot be spent twice while staff review
       book(db, { userId, kind: 'consumption', type: POINTS_TYPE.management, dataType: DEBIT, amount, time, applicationTime: time, withdrawalId: id })
@@ -160,13 +161,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
-    const rows = db.prepare('SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
+    const rows = stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
   })
 
   app.get('/copyright/mine', { preHandler: requireUser }, async (request) => {
-    const rows = db.prepare(`SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
+    const rows = stmt(db, `SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
       WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id`).all(request.user.id) as CopyrightRow[]
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
@@ -177,8 +178,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { querystring: pagingQuery },
   }, async (request) => {
     const userId = request.user.id
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM copyright_transfers WHERE user_id = ?').get(userId) as { n: number }
-    const rows = db.prepare(`SELECT t.*, c.name, c.img_url FROM copyright_transfers t JOIN copyrights c ON c.id = t.copyright_id
+    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM copyright_transfers WHERE user_id = ?').get(userId) as { n: number }
+    const rows = stmt(db, `SELECT t.*, c.name, c.img_url FROM copyright_transfers t JOIN copyrights c ON c.id = t.copyright_id
       WHERE t.user_id = ? ORDER BY t.application_time DESC, t.id DESC LIMIT ? OFFSET ?`)
       .all(userId, request.query.pageSize, offsetOf(request.query)) as {
         id: number; copyright_id: number; name: string; img_url: string; transfer_count: number; application_time: string
@@ -203,8 +204,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const userId = request.user.id
     const where = 'user_id = ? AND order_type = 4 AND paid_at IS NOT NULL'
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number }
-    const rows = db.prepare(`SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
+    const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number }
+    const rows = stmt(db, `SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
       ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, request.query.pageSize, offsetOf(request.query)) as {
         id: number; product_name: string; product_count: number; total_price: number; paid_at: string
       }[]
@@ -237,9 +238,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
       if (transferCount > heldCount(db, userId, a.id)) throw new ApiError(400, '过户数量超过持有数量')
       // units under transfer leave the holding now and come back if the transfer fails
-      db.prepare('UPDATE copyright_holdings SET count = count - ? WHERE user_id = ? AND copyright_id = ?').run(transferCount, userId, a.id)
-      db.prepare('UPDATE users SET copyright_count = copyright_count - ? WHERE id = ?').run(transferCount, userId)
-      db.prepare(`INSERT INTO copyright_transfers (user_id, copyright_id, transfer_count, status, application_time)
+      stmt(db, 'UPDATE copyright_holdings SET count = count - ? WHERE user_id = ? AND copyright_id = ?').run(transferCount, userId, a.id)
+      stmt(db, 'UPDATE users SET copyright_count = copyright_count - ? WHERE id = ?').run(transferCount, userId)
+      stmt(db, `INSERT INTO copyright_transfers (user_id, copyright_id, transfer_count, status, application_time)
         VALUES (?, ?, ?, 1, ?)`).run(userId, a.id, transferCount, localDateTime())
     })
     return ok(null, '过户申请已提交')

@@ -3,6 +3,7 @@ import type { RouteContext } from './context'
 import { ApiError, tx } from '../http'
 import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify } from '../shop/alipay'
 import { payableOrder, payWithAlipay, releaseExpired, type OrderRow } from '../shop/orders'
+import { stmt } from '../shop/stmt'
 
 // The Alipay sandbox: the web payment form posts here, the member picks an outcome,
 // and the browser is sent back into the app's order list.
@@ -54,7 +55,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const form = (body ?? {}) as Record<string, unknown>
       const ref = verify(sandboxKey(config), form.ref, form.sig)
       if (!ref) return '支付请求无效或已被篡改'
-      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND order_num = ?').get(ref.orderId, ref.orderNum) as OrderRow | undefined
+      const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(ref.orderId, ref.orderNum) as OrderRow | undefined
       return o ?? '订单不存在'
     }
 

@@ -11,6 +11,7 @@ import {
 import { copyrightRow, numberRemaining } from '../shop/copyrights'
 import { swapLimit } from '../shop/home-model'
 import { appPayOrderText, sandboxKey, webPayForm } from '../shop/alipay'
+import { stmt } from '../shop/stmt'
 
 interface ProductRow {
   id: number
@@ -94,7 +95,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   const picture = (request: FastifyRequest) => pictureBase(request, config)
   /** Lets expired orders give back their stock before anything reads or takes it. */
   const settleExpired = () => {
-    const due = db.prepare('SELECT 1 FROM orders WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ? LIMIT 1').get(Date.now())
+    const due = stmt(db, 'SELECT 1 FROM orders WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ? LIMIT 1').get(Date.now())
     if (due) tx(db, () => releaseExpired(db))
   }
 
@@ -127,8 +128,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const { type, number } = request.params
     // the home screen shows its chosen goods on sale; the list shows every goods, withdrawn ones last
     const rows = (number === 1
-      ? db.prepare(`SELECT * FROM products WHERE type = ? AND on_home = 1 AND is_delisted = '0' ORDER BY sort, id`).all(type)
-      : db.prepare(`SELECT * FROM products WHERE type = ? ORDER BY is_delisted <> '0', sort, id`).all(type)) as ProductRow[]
+      ? stmt(db, `SELECT * FROM products WHERE type = ? AND on_home = 1 AND is_delisted = '0' ORDER BY sort, id`).all(type)
+      : stmt(db, `SELECT * FROM products WHERE type = ? ORDER BY is_delisted <> '0', sort, id`).all(type)) as ProductRow[]
     const pic = picture(request)
     return ok(rows.map((p) => toGoods(p, pic)))
   })
@@ -145,7 +146,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     settleExpired()
     const name = (request.body.productName ?? '').trim()
     // instr: the text is matched as typed, with no wildcard characters of its own
-    const rows = db.prepare(`SELECT * FROM products WHERE ? = '' OR instr(lower(name), lower(?)) > 0
+    const rows = stmt(db, `SELECT * FROM products WHERE ? = '' OR instr(lower(name), lower(?)) > 0
       ORDER BY is_delisted <> '0', type, sort, id`).all(name, name) as ProductRow[]
     const pic = picture(request)
     return ok(rows.map((p) => toGoods(p, pic)))
@@ -157,10 +158,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     },
   }, async (request) => {
     settleExpired()
-    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(request.params.id) as ProductRow | undefined
+    const p = stmt(db, 'SELECT * FROM products WHERE id = ?').get(request.params.id) as ProductRow | undefined
     if (!p) throw new ApiError(400, '商品不存在')
     const pic = picture(request)
-    const images = db.prepare('SELECT id, kind, img_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
+    const images = stmt(db, 'SELECT id, kind, img_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
       .all(p.id) as { id: number; kind: string; img_url: string }[]
     const of = (kind: string) => images.filter((i) => i.kind === kind)
     return ok({
@@ -173,26 +174,26 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
 
   // ---- addresses ----
   const ownAddress = (userId: number, id: number) => {
-    const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+    const a = stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
     if (!a) throw new ApiError(400, '收货地址不存在')
     return a
   }
 
   app.get('/user/getAddrs', { preHandler: requireUser }, async (request) => {
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
+    const rows = stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
       .all(request.user.id) as AddressRow[]
     return ok(rows.map(toAddress))
   })
 
   const writeAddress = (userId: number, b: AddressBody, id?: number) => {
     // one default per member: choosing a new one clears the old
-    if (b.isDefaultAddress === 1) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
+    if (b.isDefaultAddress === 1) stmt(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
     const values = [b.consigneeName, b.phone, b.province, b.city, b.district, b.detailAddress, b.isDefaultAddress]
     if (id === undefined) {
-      return Number(db.prepare(`INSERT INTO addresses (user_id, consignee_name, phone, province, city, district, detail_address, is_default)
+      return Number(stmt(db, `INSERT INTO addresses (user_id, consignee_name, phone, province, city, district, detail_address, is_default)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(userId, ...values).lastInsertRowid)
     }
-    db.prepare(`UPDATE addresses SET consignee_name = ?, phone = ?, province = ?, city = ?, district = ?, detail_address = ?, is_default = ?
+    stmt(db, `UPDATE addresses SET consignee_name = ?, phone = ?, province = ?, city = ?, district = ?, detail_address = ?, is_default = ?
       WHERE id = ? AND user_id = ?`).run(...values, id, userId)
     return id
   }
@@ -227,7 +228,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     tx(db, () => {
       const a = ownAddress(request.user.id, request.params.id)
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(a.id)
+      stmt(db, 'DELETE FROM addresses WHERE id = ?').run(a.id)
     })
     return ok(null, '删除成功')
   })
@@ -271,8 +272,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         if (!sameAmount(b.totalPrice, asset.price * count)) throw new ApiError(400, '订单金额与置换价格不符')
         const total = Math.round(asset.price * count * 100) / 100
         if (user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
-        db.prepare('UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
-        return Number(db.prepare(`INSERT INTO orders (order_num, user_id, order_type, payment_type, product_type, copyright_id,
+        stmt(db, 'UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
+        return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type, product_type, copyright_id,
             product_name, product_img_url, product_price, original_price, product_count, total_price, status, stock_held,
             pay_deadline, created_at)
           VALUES (?, ?, 4, 3, 3, ?, ?, ?, ?, 0, ?, ?, 1, 1, ?, ?)`).run(
@@ -280,7 +281,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         ).lastInsertRowid)
       }
 
-      const p = db.prepare('SELECT * FROM products WHERE id = ?').get(Number(b.productId)) as ProductRow | undefined
+      const p = stmt(db, 'SELECT * FROM products WHERE id = ?').get(Number(b.productId)) as ProductRow | undefined
       if (!p) throw new ApiError(400, '商品不存在')
       if (p.is_delisted !== '0') throw new ApiError(400, '商品已下架')
       if (p.type !== b.orderType) throw new ApiError(400, '订单类型与商品不符')
@@ -292,8 +293,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const total = Math.round(p.price * count * 100) / 100
       if (p.type === 2 && user.exchange_coupon < total) throw new ApiError(400, '商品兑换券不足')
       if (p.type === 3 && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
-      db.prepare('UPDATE products SET inventory = inventory - ? WHERE id = ?').run(count, p.id)
-      return Number(db.prepare(`INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
+      stmt(db, 'UPDATE products SET inventory = inventory - ? WHERE id = ?').run(count, p.id)
+      return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
           product_img_url, product_price, original_price, product_count, total_price, addr_id, consignee_name, consignee_phone,
           consignee_address, status, stock_held, pay_deadline, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`).run(
@@ -314,8 +315,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     settleExpired()
     const { status } = request.params
     const rows = (status === 0
-      ? db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(request.user.id)
-      : db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(request.user.id, status)) as OrderRow[]
+      ? stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(request.user.id)
+      : stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(request.user.id, status)) as OrderRow[]
     const pic = picture(request)
     return ok(rows.map((o) => toOrderInfo(o, pic)))
   })

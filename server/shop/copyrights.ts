@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import { localDateTime } from '../db'
+import { stmt } from './stmt'
 
 export interface CopyrightRow {
   id: number
@@ -15,7 +16,7 @@ export interface CopyrightRow {
 }
 
 export function copyrightRow(db: Db, id: number): CopyrightRow | undefined {
-  return db.prepare('SELECT * FROM copyrights WHERE id = ?').get(id) as CopyrightRow | undefined
+  return stmt(db, 'SELECT * FROM copyrights WHERE id = ?').get(id) as CopyrightRow | undefined
 }
 
 export function today(now: Date = new Date()): string {
@@ -24,13 +25,13 @@ export function today(now: Date = new Date()): string {
 
 /** Units still open today: the daily allowance less today's swaps that hold units (paid or awaiting payment). */
 export function numberRemaining(db: Db, asset: CopyrightRow, now: Date = new Date()): number {
-  const { n } = db.prepare(`SELECT COALESCE(SUM(product_count), 0) AS n FROM orders
+  const { n } = stmt(db, `SELECT COALESCE(SUM(product_count), 0) AS n FROM orders
     WHERE copyright_id = ? AND stock_held = 1 AND created_at >= ?`).get(asset.id, `${today(now)} 00:00:00`) as { n: number }
   return Math.max(0, Math.min(asset.count, asset.daily_limit - n))
 }
 
 export function heldCount(db: Db, userId: number, copyrightId: number): number {
-  const row = db.prepare('SELECT count FROM copyright_holdings WHERE user_id = ? AND copyright_id = ?')
+  const row = stmt(db, 'SELECT count FROM copyright_holdings WHERE user_id = ? AND copyright_id = ?')
     .get(userId, copyrightId) as { count: number } | undefined
   return row?.count ?? 0
 }
@@ -49,7 +50,7 @@ export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (
     userBuyCopyrightCount: heldCount(db, userId, a.id),
   }
   if (!withPictures) return asset
-  const images = db.prepare('SELECT id, img_url FROM copyright_images WHERE copyright_id = ? ORDER BY sort, id')
+  const images = stmt(db, 'SELECT id, img_url FROM copyright_images WHERE copyright_id = ? ORDER BY sort, id')
     .all(a.id) as { id: number; img_url: string }[]
   return { ...asset, detailImgList: images.map((i) => ({ id: i.id, imgUrl: pic(i.img_url) })) }
 }

@@ -1,8 +1,9 @@
 import type { Db } from '../db'
+import { stmt } from './stmt'
 
 /** The count of a named home model item, or undefined when there is no such item. */
 export function homeModelCount(db: Db, name: string): number | undefined {
-  const row = db.prepare('SELECT count FROM home_model WHERE name = ?').get(name) as { count: number } | undefined
+  const row = stmt(db, 'SELECT count FROM home_model WHERE name = ?').get(name) as { count: number } | undefined
   return row?.count
 }
 

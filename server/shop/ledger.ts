@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { localDateTime } from '../db'
 import { ApiError } from '../http'
 import { round2 } from '../users'
+import { stmt } from './stmt'
 
 export type LedgerKind = 'green' | 'consumption' | 'coupon'
 
@@ -55,7 +56,7 @@ export interface Booking {
 }
 
 export function balanceOf(db: Db, userId: number, kind: LedgerKind): number {
-  const row = db.prepare(`SELECT ${COLUMN[kind]} AS v FROM users WHERE id = ?`).get(userId) as { v: number } | undefined
+  const row = stmt(db, `SELECT ${COLUMN[kind]} AS v FROM users WHERE id = ?`).get(userId) as { v: number } | undefined
   if (!row) throw new ApiError(400, '用户不存在')
   return row.v
 }
@@ -72,8 +73,8 @@ export function book(db: Db, b: Booking): number {
     ? before + (b.dataType === CREDIT ? amount : -amount)
     : round2(before + (b.dataType === CREDIT ? amount : -amount))
   if (after < 0) throw new ApiError(400, SHORT[b.kind])
-  db.prepare(`UPDATE users SET ${COLUMN[b.kind]} = ? WHERE id = ?`).run(after, b.userId)
-  db.prepare(`INSERT INTO ledger (user_id, kind, type, data_type, update_amount, balance, update_time, application_time, order_id, withdrawal_id)
+  stmt(db, `UPDATE users SET ${COLUMN[b.kind]} = ? WHERE id = ?`).run(after, b.userId)
+  stmt(db, `INSERT INTO ledger (user_id, kind, type, data_type, update_amount, balance, update_time, application_time, order_id, withdrawal_id)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
     b.userId, b.kind, b.type, b.dataType, amount, after, b.time ?? localDateTime(), b.applicationTime ?? null,
     b.orderId ?? null, b.withdrawalId ?? null,

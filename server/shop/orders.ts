@@ -5,6 +5,7 @@ import { ApiError } from '../http'
 import { round2, type UserRow } from '../users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
 import { greenMultiple } from './home-model'
+import { stmt } from './stmt'
 
 /** An unpaid order may be paid within 10 minutes of its creation. */
 export const PAY_WINDOW_MS = 10 * 60 * 1000
@@ -65,11 +66,11 @@ export function newOrderNum(now: Date = new Date()): string {
 /** Gives back the stock of one order that holds it. */
 function returnStock(db: Db, o: Pick<OrderRow, 'id' | 'product_id' | 'copyright_id' | 'product_count'>): void {
   if (o.product_id !== null) {
-    db.prepare('UPDATE products SET inventory = inventory + ? WHERE id = ?').run(o.product_count, o.product_id)
+    stmt(db, 'UPDATE products SET inventory = inventory + ? WHERE id = ?').run(o.product_count, o.product_id)
   } else {
-    db.prepare('UPDATE copyrights SET count = count + ? WHERE id = ?').run(o.product_count, o.copyright_id)
+    stmt(db, 'UPDATE copyrights SET count = count + ? WHERE id = ?').run(o.product_count, o.copyright_id)
   }
-  db.prepare('UPDATE orders SET stock_held = 0 WHERE id = ?').run(o.id)
+  stmt(db, 'UPDATE orders SET stock_held = 0 WHERE id = ?').run(o.id)
 }
 
 /**
@@ -77,14 +78,14 @@ function returnStock(db: Db, o: Pick<OrderRow, 'id' | 'product_id' | 'copyright_
  * They stay unpaid (the member may still cancel them) but can no longer be paid.
  */
 export function releaseExpired(db: Db, nowMs: number = Date.now()): number {
-  const rows = db.prepare(`SELECT id, product_id, copyright_id, product_count FROM orders
+  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count FROM orders
     WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
   for (const o of rows) returnStock(db, o)
   return rows.length
 }
 
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
+  const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
   if (!o) throw new ApiError(400, '订单不存在')
   return o
 }
@@ -100,10 +101,10 @@ export function payableOrder(db: Db, userId: number, orderId: number, nowMs: num
 }
 
 function markPaid(db: Db, o: OrderRow, payType: string, status: number, time: string): void {
-  db.prepare(`UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, completed_at = ? WHERE id = ? AND status = 1`)
+  stmt(db, `UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, completed_at = ? WHERE id = ? AND status = 1`)
     .run(status, payType, time, status === STATUS.completed ? time : null, o.id)
   if (o.product_id !== null) {
-    db.prepare('UPDATE products SET buy_num = buy_num + ? WHERE id = ?').run(o.product_count, o.product_id)
+    stmt(db, 'UPDATE products SET buy_num = buy_num + ? WHERE id = ?').run(o.product_count, o.product_id)
   }
 }
 
@@ -126,9 +127,9 @@ export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
   if (o.order_type === 4) {
     if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
     book(db, { userId: user.id, kind: 'consumption', type: POINTS_TYPE.copyrightSwap, dataType: DEBIT, amount: o.total_price, time, orderId: o.id })
-    db.prepare(`INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
+    stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
       ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(user.id, o.copyright_id, o.product_count)
-    db.prepare('UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(o.product_count, user.id)
+    stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(o.product_count, user.id)
     markPaid(db, o, PAY_TYPE.points, STATUS.completed, time)
     return
   }
@@ -154,7 +155,7 @@ export function cancelOrder(db: Db, userId: number, orderId: number): OrderRow {
   if (o.status === STATUS.closed) throw new ApiError(400, '订单已取消')
   if (o.status !== STATUS.unpaid) throw new ApiError(400, '只能取消待付款的订单')
   if (o.stock_held) returnStock(db, o)
-  db.prepare('UPDATE orders SET status = 5, closed_at = ? WHERE id = ?').run(localDateTime(), o.id)
+  stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ?').run(localDateTime(), o.id)
   return o
 }
 
@@ -162,7 +163,7 @@ export function confirmReceipt(db: Db, userId: number, orderId: number): void {
   const o = findOwnOrder(db, userId, orderId)
   if (o.status === STATUS.completed) throw new ApiError(400, '订单已确认收货')
   if (o.status !== STATUS.shipped) throw new ApiError(400, '订单尚未发货，不能确认收货')
-  db.prepare('UPDATE orders SET status = 4, completed_at = ? WHERE id = ?').run(localDateTime(), o.id)
+  stmt(db, 'UPDATE orders SET status = 4, completed_at = ? WHERE id = ?').run(localDateTime(), o.id)
 }
 
 /** OrderInfo as the order list and the order detail read it (one shape for both). */
