@@ -11,7 +11,7 @@ export interface PageEntry {
   whiteBackground?: boolean
   /** Drawn over the page beneath it, which stays visible (the update mask). */
   transparent?: boolean
-  /** How the page comes in; 'fade-in' for the mask, a slide otherwise. */
+  /** How the page comes in: 'fade-in' for the mask; other pages simply appear. */
   animation?: 'fade-in'
   /** False: a native shell turns off the swipe-back gesture for the page. */
   swipeBack?: boolean
