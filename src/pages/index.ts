@@ -199,11 +199,6 @@ export function searchAddress(text: string): string {
   return '/pages/pages_goods/search_goods?courseName=' + encodeURIComponent(text)
 }
 
-export function noticeDetailAddress(notice: HomeNotice): string {
-  const { tag: _tag, ...record } = notice
-  return '/pages/pages_notice/notice_detail?notice=' + encodeURIComponent(JSON.stringify(record))
-}
-
 // ---- the loading steps --------------------------------------------------
 
 export async function modelStep(api: HomeApi, setGreenMultiple: (value: unknown) => void): Promise<void> {
