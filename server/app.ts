@@ -21,6 +21,8 @@ export interface BuildOptions {
   config: ServerConfig
   /** false: no request log (tests, bench) */
   log?: boolean
+  /** where the log goes (stdout when absent) */
+  logStream?: NodeJS.WritableStream
 }
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
@@ -33,8 +35,8 @@ const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[]
 ]
 
 /** The main server: the API under /api, the update files, the seed's media and the built app. */
-export async function buildApp({ db, config, log = false }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(log, config.logLevel))
+export async function buildApp({ db, config, log = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(log, config.logLevel, logStream))
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)

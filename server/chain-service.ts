@@ -76,8 +76,8 @@ export class ChainService {
   }
 
   /** Demo data: accounts that can log in with a password. */
-  static addAccount(db: Db, a: { uid: string; phone: string; account: string; password: string }): void {
+  static addAccount(db: Db, a: { uid: string; phone: string; account: string; password?: string; passwordHash?: string }): void {
     db.prepare('INSERT INTO chain_accounts (uid, phone, account, password_hash) VALUES (?, ?, ?, ?)')
-      .run(a.uid, a.phone, a.account, hashPassword(a.password))
+      .run(a.uid, a.phone, a.account, a.passwordHash ?? (a.password ? hashPassword(a.password) : null))
   }
 }

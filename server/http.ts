@@ -150,9 +150,9 @@ export function validationMessage(errors: SchemaError[], part = 'body'): string 
  * is an error); query and path values are texts on the wire and are converted to the
  * declared types as Fastify does by default.
  */
-export function serverOptions(log: boolean, level: string): FastifyServerOptions {
+export function serverOptions(log: boolean, level: string, stream?: NodeJS.WritableStream): FastifyServerOptions {
   return {
-    logger: log ? loggerOptions(level) : false,
+    logger: log ? { ...loggerOptions(level), ...(stream ? { stream } : {}) } : false,
     bodyLimit: 1024 * 1024,
     schemaController: {
       compilersFactory: {

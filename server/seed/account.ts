@@ -1,4 +1,3 @@
-import crypto from 'node:crypto'
 import type { Db } from '../db'
 import { localDateTime } from '../db'
 import { hashPassword } from '../auth'
@@ -72,13 +71,21 @@ const TREE: TreeMember[] = [
   { phone: '13800000031', userType: 3, nickname: '冯店长', referrer: 'OM1004', createdDaysAgo: 90 },
 ]
 
+// one hash for all demo accounts keeps the first start (and every test) fast
+const hashes = new Map<string, string>()
+function demoHash(password: string): string {
+  let h = hashes.get(password)
+  if (!h) hashes.set(password, (h = hashPassword(password)))
+  return h
+}
+
 export function seedAccount(db: Db): void {
-  // one hash for all demo accounts keeps the first start fast
-  const hash = hashPassword(DEMO_PASSWORD)
+  const hash = demoHash(DEMO_PASSWORD)
   const insert = db.prepare(`INSERT INTO users (id, phone, nickname, user_num, user_type, password_hash, referrer_id, created_at)
     VALUES (@id, @phone, @nickname, @userNum, @userType, @hash, @referrerId, @createdAt)`)
   insert.run({
-    ...COMPANY, phone: null, userType: 10, hash: hashPassword(crypto.randomBytes(24).toString('hex')),
+    // not a scrypt hash, so no password ever matches
+    ...COMPANY, phone: null, userType: 10, hash: 'disabled',
     referrerId: null, createdAt: daysAgo(400),
   })
   const referrer: Record<string, number> = { OM1004: COMPANY.id, OM1003: 5, OM1002: 4, OM1001: 3, OM1005: 3 }
@@ -114,7 +121,7 @@ export function seedAccount(db: Db): void {
   card.run({ userId: 4, holder: '王建国', num: '6217001234567890123', bank: '中国建设银行', province: '浙江省', city: '杭州市', branch: '杭州西湖支行', status: 2, remark: '', submitted: daysAgo(1), reviewed: null })
   card.run({ userId: 5, holder: '赵明远', num: '6228480012345678901', bank: '中国农业银行', province: '广东省', city: '深圳市', branch: '深圳福田支行', status: 4, remark: '银行卡照片与卡号不一致，请重新上传', submitted: daysAgo(4), reviewed: daysAgo(3) })
 
-  for (const a of DEMO_CHAIN_ACCOUNTS) ChainService.addAccount(db, a)
+  for (const a of DEMO_CHAIN_ACCOUNTS) ChainService.addAccount(db, { ...a, passwordHash: demoHash(a.password) })
 
   seedContent(db)
 }

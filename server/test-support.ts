@@ -1,0 +1,72 @@
+// The seeded demo database in memory and a caller that talks to the app through inject.
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { loadConfig, type ServerConfig } from './config'
+import { openDb, type Db } from './db'
+import { seed } from './seed/index'
+import { DEMO_PASSWORD } from './seed/account'
+
+export interface Reply {
+  status: number
+  code: number
+  message: string
+  data: any
+}
+
+export interface CallOptions {
+  token?: string
+  body?: unknown
+  /** sent as it stands, with the content type below */
+  raw?: string
+  contentType?: string
+}
+
+export interface TestApp {
+  db: Db
+  app: FastifyInstance
+  config: ServerConfig
+  call(method: string, url: string, options?: CallOptions): Promise<Reply>
+  login(phone: string, password?: string): Promise<string>
+  count(table: string, where?: string, ...params: unknown[]): number
+  close(): Promise<void>
+}
+
+export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+  const db = openDb(':memory:')
+  seed(db)
+  const config = { ...loadConfig({}), publicUrl: 'http://app.test', ...overrides }
+  const app = await buildApp({ db, config })
+  const call: TestApp['call'] = async (method, url, options = {}) => {
+    const headers: Record<string, string> = {}
+    if (options.token) headers.authorization = options.token
+    let payload: string | undefined
+    if (options.raw !== undefined) {
+      payload = options.raw
+      headers['content-type'] = options.contentType ?? 'application/json'
+    } else if (options.body !== undefined) {
+      payload = JSON.stringify(options.body)
+      headers['content-type'] = 'application/json'
+    }
+    const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload })
+    const body = res.json()
+    return { status: res.statusCode, code: body.code, message: body.message, data: body.data }
+  }
+  return {
+    db,
+    app,
+    config,
+    call,
+    async login(phone, password = DEMO_PASSWORD) {
+      const r = await call('POST', '/login', { body: { username: phone, password } })
+      if (r.code !== 200) throw new Error(`login of ${phone} failed: ${r.message}`)
+      return r.data.token as string
+    },
+    count(table, where = '1', ...params) {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...params) as { n: number }).n
+    },
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
