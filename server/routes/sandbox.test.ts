@@ -105,6 +105,24 @@ describe('Alipay sandbox cashier', () => {
     expect((await f.call('POST', '/api/userPay/alipay', { body: { orderId: id } })).code).toBe(400)
   })
 
+  it('the phone payment settles through the signed order text it was given', async () => {
+    const id = await moneyOrder(1)
+    const orderText = (await f.call('POST', '/api/userPay/alipay', { body: { orderId: id } })).data as string
+    const notify = (text: string, tradeStatus = 'TRADE_SUCCESS') =>
+      f.app.inject({ method: 'POST', url: '/api/sandbox/alipay/notify', payload: { orderText: text, tradeStatus } })
+
+    const tampered = orderText.replace(encodeURIComponent('"total_amount":"2999.00"'), encodeURIComponent('"total_amount":"0.01"'))
+    expect(tampered).not.toBe(orderText)
+    expect((await notify(tampered)).json()).toMatchObject({ code: 400, message: '支付请求无效或已被篡改' })
+    expect((await notify(orderText, 'TRADE_CLOSED')).body).toBe('success')
+    expect(order(id).status).toBe(1)
+
+    expect((await notify(orderText)).body).toBe('success')
+    expect(order(id)).toMatchObject({ status: 2, pay_type: '2' })
+    await notify(orderText)
+    expect(f.user(RICH).exchange_coupon).toBe(6)
+  })
+
   it('the app payment gets a signed order text; exchange orders are not paid by Alipay', async () => {
     const id = await moneyOrder(1)
     const r = await f.call('POST', '/api/userPay/alipay', { body: { orderId: id } })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteContext } from './context'
 import { ApiError, tx } from '../http'
-import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify } from '../shop/alipay'
+import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../shop/alipay'
 import { payableOrder, payWithAlipay, releaseExpired, type OrderRow } from '../shop/orders'
 import { stmt } from '../shop/stmt'
 
@@ -91,6 +91,28 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         throw err
       }
       return reply.redirect(PAID_URL, 303)
+    })
+
+    // What Alipay's notification does for the phone payment: the order text comes back
+    // signed, with the outcome; a paid one settles the order.
+    sandbox.post<{ Body: { orderText?: unknown; tradeStatus?: unknown } }>('/notify', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderText', 'tradeStatus'],
+          properties: { orderText: { type: 'string', maxLength: 4096 }, tradeStatus: { type: 'string', enum: ['TRADE_SUCCESS', 'TRADE_CLOSED'] } },
+        },
+      },
+    }, async (request, reply) => {
+      const ref = verifyOrderText(sandboxKey(config), String(request.body.orderText))
+      if (!ref) throw new ApiError(400, '支付请求无效或已被篡改')
+      const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(ref.orderId, ref.orderNum) as OrderRow | undefined
+      if (!o) throw new ApiError(400, '订单不存在')
+      if (request.body.tradeStatus === 'TRADE_SUCCESS' && o.status === 1) {
+        tx(db, () => releaseExpired(db))
+        tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))
+      }
+      return reply.type('text/plain; charset=utf-8').send('success')
     })
   }, { prefix: '/sandbox/alipay' })
 }

@@ -71,4 +71,19 @@ export function appPayOrderText(key: string, o: OrderRow, now: string): string {
   return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') + `&sign=${sign(key, unsigned)}`
 }
 
+/**
+ * Checks an order text as the phone payment hands it back (the sandbox's notification):
+ * every field but the signature must be as issued. Gives the order reference.
+ */
+export function verifyOrderText(key: string, text: string): { orderId: number; orderNum: string } | null {
+  const params = [...new URLSearchParams(text)]
+  const given = params.find(([k]) => k === 'sign')?.[1]
+  const ref = params.find(([k]) => k === 'passback_params')?.[1]
+  if (!given || !ref || !/^[0-9a-f]{64}$/.test(given)) return null
+  const unsigned = params.filter(([k]) => k !== 'sign').map(([k, v]) => `${k}=${v}`).join('&')
+  const expected = Buffer.from(sign(key, unsigned), 'hex')
+  if (!crypto.timingSafeEqual(expected, Buffer.from(given, 'hex'))) return null
+  return verify(key, ref, sign(key, ref))
+}
+
 export { escapeHtml }
