@@ -56,6 +56,24 @@ function orderList(db: Db, args: string[]): string {
     `  #${o.id} ${o.order_num} status ${o.status} type ${o.order_type} ${o.product_name} x${o.product_count} total ${o.total_price} created ${o.created_at}`)].join('\n')
 }
 
+function pendingReviews(db: Db): string {
+  const w = db.prepare(`SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
+    WHERE w.status = 1 ORDER BY w.id`).all() as { id: number; withdrawal_amount: number; application_time: string; phone: string | null }[]
+  const t = db.prepare(`SELECT t.id, t.transfer_count, t.application_time, c.name, u.phone FROM copyright_transfers t
+    JOIN copyrights c ON c.id = t.copyright_id JOIN users u ON u.id = t.user_id WHERE t.status = 1 ORDER BY t.id`).all() as
+    { id: number; transfer_count: number; application_time: string; name: string; phone: string | null }[]
+  const paid = db.prepare(`SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
+    WHERE o.status = 2 AND o.order_type <> 4 ORDER BY o.id`).all() as { id: number; order_num: string; product_name: string; product_count: number; phone: string | null }[]
+  return [
+    `Withdrawals waiting for review: ${w.length}`,
+    ...w.map((r) => `  #${r.id} ${r.phone} ${r.withdrawal_amount} yuan applied ${r.application_time}`),
+    `Transfers waiting for review: ${t.length}`,
+    ...t.map((r) => `  #${r.id} ${r.phone} ${r.name} x${r.transfer_count} applied ${r.application_time}`),
+    `Paid orders waiting for shipping: ${paid.length}`,
+    ...paid.map((r) => `  #${r.id} ${r.phone} ${r.order_num} ${r.product_name} x${r.product_count}`),
+  ].join('\n')
+}
+
 interface WithdrawalRow { id: number; user_id: number; withdrawal_amount: number; status: number }
 
 function withdrawalReview(approve: boolean) {
@@ -136,6 +154,7 @@ function memberJoin(db: Db, args: string[]): string {
 export const shopCommands: Record<string, (db: Db, args: string[]) => string> = {
   'order-ship': orderShip,
   orders: orderList,
+  'shop-pending': pendingReviews,
   'withdrawal-approve': withdrawalReview(true),
   'withdrawal-reject': withdrawalReview(false),
   'transfer-approve': transferReview(true),
@@ -149,6 +168,7 @@ export const shopCommands: Record<string, (db: Db, args: string[]) => string> = 
 export const shopCommandHelp: Record<string, string> = {
   'order-ship': '<orderId>  ship a paid order (status 2 -> 3)',
   orders: '<phone|memberNo>  list a member\'s orders',
+  'shop-pending': 'list withdrawals and transfers waiting for review and paid orders waiting for shipping',
   'withdrawal-approve': '<id>  approve a points withdrawal',
   'withdrawal-reject': '<id> <reason>  reject a withdrawal and return the points',
   'transfer-approve': '<id>  approve a copyright transfer',
