@@ -82,6 +82,8 @@ describe('orders', () => {
   let member: Member
   beforeAll(async () => {
     member = await signIn('13800000002')
+    // today's reward video counts as watched, so the home tab below does not open it mid-flow
+    await api(member, 'POST', '/rewardVideo/release')
   })
 
   it('cancels an unpaid order from the list', async () => {
