@@ -159,6 +159,19 @@ describe('orders paid by exchange', () => {
     expect((await f.call('GET', '/api/orderInfo/selectList/0', { as: POOR })).data).toEqual([])
   })
 
+  it("another member's order can be neither paid nor cancelled", async () => {
+    const theirs = await newOrder(f.ids.money, 1, 2999, 1, POOR)
+    for (const [method, url, body] of [
+      ['GET', `/api/orderInfo/cancelOrder?orderId=${theirs}`, undefined],
+      ['POST', '/api/userPay/aliWebPay', { orderId: theirs }],
+      ['POST', '/api/userPay/alipay', { orderId: theirs }],
+      ['POST', '/api/userPay/point', { orderId: theirs }],
+    ] as const) {
+      expect(await f.call(method, url, { body })).toMatchObject({ code: 400, message: '订单不存在' })
+    }
+    expect(order(theirs)).toMatchObject({ status: 1, stock_held: 1 })
+  })
+
   it('staff ship a paid order and the member confirms its receipt', async () => {
     const id = await newOrder(f.ids.coupon, 1, 1, 2)
     expect((await f.call('GET', `/api/orderInfo?id=${id}`)).message).toBe('订单尚未发货，不能确认收货')
