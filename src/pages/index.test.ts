@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseUrl } from '@/app/query'
 import {
   createHomeState,
   createRewardCountdown,
@@ -276,12 +277,11 @@ describe('scan routing', () => {
 })
 
 describe('search address', () => {
-  it.each([
-    ['', ''],
-    ['茶叶', '茶叶'],
-    ['50%&a=b#c', '50%&a=b#c'],
-  ])('"%s" reaches the search page unchanged', (text, expected) => {
-    const query = searchAddress(text).split('?courseName=')[1]
-    expect(decodeURIComponent(query)).toBe(expected)
+  it.each(['', '茶叶', 'a b+c', '50%&a=b#c'])('"%s" reaches the search page unchanged', (text) => {
+    expect(parseUrl(searchAddress(text)).query.courseName ?? '').toBe(text)
+  })
+
+  it('writes plain text as typed', () => {
+    expect(searchAddress('茶叶 礼盒')).toBe('/pages/pages_goods/search_goods?courseName=茶叶 礼盒')
   })
 })

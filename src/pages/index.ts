@@ -195,8 +195,9 @@ export function scanTarget(text: string): ScanResult {
 }
 
 export function searchAddress(text: string): string {
-  // Encoded so that "&", "%" or "#" in the search text reach the search page as typed.
-  return '/pages/pages_goods/search_goods?courseName=' + encodeURIComponent(text)
+  // The text goes as typed; only "%", "&" and "#" are escaped, since they would
+  // otherwise cut the query short or be read as an escape.
+  return '/pages/pages_goods/search_goods?courseName=' + text.replace(/[%&#]/g, encodeURIComponent)
 }
 
 // ---- the loading steps --------------------------------------------------
