@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decodeRecord } from '@/app/query'
 import { fail, ok, openApp, type OpenedApp } from '../../../../tests/harness'
 
@@ -51,6 +51,16 @@ describe('address book', () => {
     expect(app.platform.clipboardLog).toEqual(['收货人:韩梅梅 \n手机号:13912345678 \n收货地址:上海上海市浦东新区世纪大道100号'])
     expect(app.toastText()).toContain('复制成功')
     expect(app.toastText()).toContain('已复制到剪切板')
+  })
+
+  it('keeps one row open at a time', async () => {
+    await open()
+    const cells = app.wrapper.findAllComponents({ name: 'van-swipe-cell' })
+    const first = cells[0].vm as unknown as { close: () => void }
+    const closeFirst = vi.spyOn(first, 'close')
+    cells[1].vm.$emit('open', { name: '', position: 'right' })
+    await app.flush()
+    expect(closeFirst).toHaveBeenCalled()
   })
 
   it('opens the edit page with the row as a record', async () => {
