@@ -43,6 +43,11 @@ describe('where a login leads', () => {
   ])('%j', (route, target) => {
     expect(afterLogin(route)).toEqual(target)
   })
+
+  it('goes home instead of back when nothing lies below the login page', () => {
+    expect(afterLogin('/pages/pages_goods/goods_detail', false)).toEqual({ kind: 'tab', url: '/pages/index', message: '登录成功' })
+    expect(afterLogin('/pages/mine', false)).toEqual({ kind: 'tab', url: '/pages/mine', message: '登录成功' })
+  })
 })
 
 describe('return route from the query', () => {
@@ -52,7 +57,7 @@ describe('return route from the query', () => {
     ['plain goods detail', { route: '/pages/pages_goods/goods_detail' }, '/pages/pages_goods/goods_detail'],
     ['nothing', {}, ''],
     ['after an expired session on the member tab', relaunched('/pages/mine'), '/pages/mine'],
-    ['after an expired session on a goods detail: nothing to go back to', relaunched('/pages/pages_goods/goods_detail'), ''],
+    ['after an expired session on a goods detail', relaunched('/pages/pages_goods/goods_detail'), '/pages/pages_goods/goods_detail'],
     ['plain route wins', { route: '/pages/index', ...relaunched('/pages/mine') }, '/pages/index'],
     ['not JSON', { queryParams: '{route:' }, ''],
     ['JSON of another shape', { queryParams: '[1,2]' }, ''],
@@ -201,6 +206,15 @@ describe('login page', () => {
     await tap('立即登录')
     expect(app.route()).toBe(landing)
     expect(success.mock.calls.some(([m]) => m === '登录成功')).toBe(greeted)
+  })
+
+  it('after an expired session on a goods detail, lands on the home tab: there is nothing to go back to', async () => {
+    await openLogin('?queryParams=' + encodeURIComponent(JSON.stringify({ route: '/pages/pages_goods/goods_detail' })))
+    await type('username', '13800000001')
+    await type('code', '123456')
+    await app.page().find('.van-checkbox').trigger('click')
+    await tap('立即登录')
+    expect(app.route()).toBe('pages/index')
   })
 
   it('after an expired session on the member tab, goes back to the member tab', async () => {

@@ -30,23 +30,23 @@ export type AfterLogin =
   | { kind: 'back' }
   | { kind: 'tab'; url: string; message: string }
 
-/** Where a signed-in member goes next. */
-export function afterLogin(returnRoute: string): AfterLogin {
-  if (returnRoute === GOODS_DETAIL_ROUTE) return { kind: 'back' }
+/**
+ * Where a signed-in member goes next. Going back needs a page below the login
+ * page; one opened on its own (after a relaunch) goes to the home tab instead.
+ */
+export function afterLogin(returnRoute: string, canGoBack = true): AfterLogin {
+  if (returnRoute === GOODS_DETAIL_ROUTE && canGoBack) return { kind: 'back' }
   if (returnRoute === MINE_ROUTE) return { kind: 'tab', url: MINE_ROUTE, message: '登录成功' }
   return { kind: 'tab', url: HOME_ROUTE, message: '登录成功' }
 }
 
 /**
- * The return route from the page query. A plain `route` is what pages pass when
- * they push the login page. After an expired session the app is relaunched here
- * with `queryParams` ({"route": ...}); nothing lies below the page then, so a
- * route that would go back cannot be honoured and counts as no route.
+ * The return route from the page query: a plain `route` as pages pass it when
+ * they push the login page, or else the `route` of `queryParams`, which the
+ * app sets when it relaunches here after an expired session.
  */
 export function returnRouteFromQuery(query: Record<string, string | undefined>): string {
   if (typeof query.route === 'string' && query.route) return query.route
-  if (!query.queryParams) return ''
   const record = decodeRecord<{ route?: unknown }>(query.queryParams)
-  const route = record && typeof record.route === 'string' ? record.route : ''
-  return afterLogin(route).kind === 'back' ? '' : route
+  return record && typeof record.route === 'string' ? record.route : ''
 }
