@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { Db } from './db'
+import { stmt, type Db } from './db'
 
 const SCRYPT_N = 16384
 const KEY_LEN = 32
@@ -45,7 +45,7 @@ export function createSession(db: Db, userId: number, ttlHours: number, now = Da
 /** The user id of a live session, or undefined for a missing, unknown or expired token. */
 export function sessionUserId(db: Db, token: string | undefined, now = Date.now()): number | undefined {
   if (!token) return undefined
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+  const row = stmt(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .get(sha256(token), now) as { user_id: number } | undefined
   return row?.user_id
 }

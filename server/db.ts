@@ -51,6 +51,17 @@ export function migrate(db: Db, list: Migration[]): string[] {
   return applied
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** A prepared statement kept per database, for the queries every request runs. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
+}
+
 /** Local time as "YYYY-MM-DD HH:MM:SS", the form every date-time field uses. */
 export function localDateTime(date: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { stmt, type Db } from './db'
 
 /** A row of the users table (see schema/account.ts for the meaning of each column). */
 export interface UserRow {
@@ -24,7 +24,7 @@ export interface UserRow {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined
+  return stmt(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
