@@ -1,4 +1,5 @@
 import type { Notification } from '@/api/types'
+import { platform } from '@/platform'
 
 export type UserType = string | number | null | undefined
 
@@ -66,4 +67,12 @@ export function linkTarget(target: EventTarget | null): string | null {
   const raw = anchor.getAttribute('href')?.trim() ?? ''
   if (raw === '' || raw.startsWith('#')) return ''
   return (anchor as HTMLAnchorElement).href || raw
+}
+
+/** A tap in rich text from the backend: its links lead out of the app, never over it. */
+export function openLinkOutside(event: Event): void {
+  const url = linkTarget(event.target)
+  if (url === null) return
+  event.preventDefault()
+  if (url) platform().openUrl(url)
 }
