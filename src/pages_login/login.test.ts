@@ -325,3 +325,18 @@ describe('login page, quick taps', () => {
     expect(app.backend.calls('POST /login')).toHaveLength(1)
   })
 })
+
+describe('login page, expired answer during sign-in', () => {
+  it('takes the loading message away so the session prompt can be answered', async () => {
+    const close = vi.spyOn(modal, 'closeLoading')
+    app = await openApp('/pages_login/login', { alone: true, backend: { 'POST /login': { code: 401, message: '' } } })
+    await tap('密码登录')
+    await type('username', 'member01')
+    await type('password', 'secret1')
+    await app.page().find('.van-checkbox').trigger('click')
+    await tap('立即登录')
+    expect(close).toHaveBeenCalled()
+    expect(app.dialogText()).toContain('当前未登录或登录已过期，请重新登录')
+    expect(app.route()).toBe('pages_login/login')
+  })
+})
