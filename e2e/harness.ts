@@ -8,6 +8,8 @@
  *   await phone.page.goto(backend.url + '/#/pages_login/login')
  *   await phone.page.getByText('登录').click()
  *
+ *   await signIn(page, backend, '13800000002')   // the app starts signed in (before page.goto)
+ *
  * startBackend() serves the built app from DIST_DIR (default dist/) with a fresh
  * in-memory database seeded with the demo data, on free ports. openPhone() is a
  * headless Chromium phone (375 x 812, touch, zh-CN); the app's picture uploads
@@ -85,4 +87,27 @@ export async function openPhone(target: string | Backend): Promise<Phone> {
     await browser.close()
     throw err
   }
+}
+
+/** Logs a demo member in through the API; resolves with the token and profile. */
+export async function loginToken(backend: Backend, phone: string, password = 'Ombrel123'): Promise<{ token: string; user: Record<string, any> }> {
+  const res = await fetch(backend.url + '/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: phone, password }),
+  })
+  const body = (await res.json()) as { code: number; message?: string; data: { token: string; data: Record<string, any> } }
+  if (body.code !== 200) throw new Error(`login of ${phone} failed: ${body.message}`)
+  return { token: body.data.token, user: body.data.data }
+}
+
+/** Stores a fresh session for the member in the page's storage before the app starts. */
+export async function signIn(page: Page, backend: Backend, phone: string): Promise<{ token: string; user: Record<string, any> }> {
+  const session = await loginToken(backend, phone)
+  await page.addInitScript(([token, id, type]) => {
+    localStorage.setItem('App-Token', JSON.stringify(token))
+    localStorage.setItem('App-UserId', JSON.stringify(id))
+    localStorage.setItem('App-UserType', JSON.stringify(type))
+  }, [session.token, session.user.id, session.user.userType] as const)
+  return session
 }

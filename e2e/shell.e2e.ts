@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import path from 'node:path'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { openPhone, signIn, startBackend, type Backend, type Phone } from './harness'
 
 let backend: Backend
 let phone: Phone
@@ -17,8 +17,10 @@ afterAll(async () => {
   await backend?.close()
 })
 // Each test starts the app in a fresh tab with its own history.
+// Signed in as a member who has watched the reward video, so no prompt covers the tab bar.
 beforeEach(async () => {
   page = await phone.context.newPage()
+  await signIn(page, backend, '13800000002')
 })
 afterEach(async () => {
   await page?.close()
@@ -51,8 +53,10 @@ describe('shell', () => {
   it('stays put with "页面不存在" for an address naming no page', async () => {
     await page.goto(backend.url + '/#/pages/pages_goods/goods_list?courseType=1')
     await expect.poll(hash).toBe('#/pages/pages_goods/goods_list?courseType=1')
+    // Let the list finish loading, so its own loading toast does not replace ours.
+    await page.waitForLoadState('networkidle')
     await page.evaluate(() => { location.hash = '#/pages/nowhere' })
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('页面不存在')
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '页面不存在' }).count(), { timeout: 5000 }).toBe(1)
     await expect.poll(hash).toBe('#/pages/pages_goods/goods_list?courseType=1')
   })
 })
