@@ -143,10 +143,13 @@ describe('copyright swaps and transfers', () => {
     expect(last).toMatchObject({ code: 400, message })
   })
 
-  it('a cancelled swap gives its units back to the day', async () => {
+  it('a cancelled or expired swap gives its units back to the day', async () => {
     const a = await swap(5)
-    expect((await detail()).numberRemaining).toBe(3)
+    const b = await swap(2)
+    expect((await detail()).numberRemaining).toBe(1)
     await f.call('GET', `/api/orderInfo/cancelOrder?orderId=${a.data}`)
+    expect(await detail()).toMatchObject({ numberRemaining: 6, count: 98 })
+    f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() - 1, b.data)
     expect(await detail()).toMatchObject({ numberRemaining: 8, count: 100 })
   })
 

@@ -6,6 +6,7 @@ import { findUser } from '../users'
 import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../shop/http-util'
 import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
 import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../shop/copyrights'
+import { settleDue } from '../shop/orders'
 import { stmt } from '../shop/stmt'
 
 export const WITHDRAWAL_MIN = 300
@@ -155,12 +156,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
+    settleDue(db)
     const a = copyrightRow(db, request.params.id)
     if (!a) throw new ApiError(400, '版权不存在')
     return ok(toCopyrightAsset(db, a, request.user.id, pictureBase(request, config), true))
   })
 
   app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
+    settleDue(db)
     const rows = stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteContext } from './context'
 import { ApiError, tx } from '../http'
 import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../shop/alipay'
-import { payableOrder, payWithAlipay, releaseExpired, type OrderRow } from '../shop/orders'
+import { payableOrder, payWithAlipay, settleDue, type OrderRow } from '../shop/orders'
 import { stmt } from '../shop/stmt'
 
 // The Alipay sandbox: the web payment form posts here, the member picks an outcome,
@@ -83,7 +83,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const result = (request.body as Record<string, unknown>).result
       if (result !== 'success') return reply.redirect(FAILED_URL, 303)
       if (o.status !== 1) return reply.redirect(o.status === 5 ? FAILED_URL : PAID_URL, 303)
-      tx(db, () => releaseExpired(db))
+      settleDue(db)
       try {
         tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))
       } catch (err) {
@@ -109,7 +109,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(ref.orderId, ref.orderNum) as OrderRow | undefined
       if (!o) throw new ApiError(400, '订单不存在')
       if (request.body.tradeStatus === 'TRADE_SUCCESS' && o.status === 1) {
-        tx(db, () => releaseExpired(db))
+        settleDue(db)
         tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))
       }
       return reply.type('text/plain; charset=utf-8').send('success')

@@ -6,7 +6,7 @@ import { findUser } from '../users'
 import { idSchema, pictureBase } from '../shop/http-util'
 import {
   cancelOrder, confirmReceipt, findOwnOrder, newOrderNum, PAY_WINDOW_MS, payableOrder, payWithCoupons,
-  payWithPoints, releaseExpired, sameAmount, toOrderInfo, type OrderRow,
+  payWithPoints, sameAmount, settleDue, toOrderInfo, type OrderRow,
 } from '../shop/orders'
 import { copyrightRow, numberRemaining } from '../shop/copyrights'
 import { swapLimit } from '../shop/home-model'
@@ -93,11 +93,7 @@ function toAddress(a: AddressRow) {
 
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest) => pictureBase(request, config)
-  /** Lets expired orders give back their stock before anything reads or takes it. */
-  const settleExpired = () => {
-    const due = stmt(db, 'SELECT 1 FROM orders WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ? LIMIT 1').get(Date.now())
-    if (due) tx(db, () => releaseExpired(db))
-  }
+  const settleExpired = () => settleDue(db)
 
   function toGoods(p: ProductRow, pic: (u: string) => string) {
     return {

@@ -84,6 +84,12 @@ export function releaseExpired(db: Db, nowMs: number = Date.now()): number {
   return rows.length
 }
 
+/** Lets expired orders give back their stock, in a transaction of its own, before anything reads or takes it. */
+export function settleDue(db: Db, nowMs: number = Date.now()): void {
+  const due = stmt(db, 'SELECT 1 FROM orders WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ? LIMIT 1').get(nowMs)
+  if (due) db.transaction(() => releaseExpired(db, nowMs))()
+}
+
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
   const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
   if (!o) throw new ApiError(400, '订单不存在')
