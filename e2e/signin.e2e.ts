@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { createHash } from 'node:crypto'
+import { openPhone, startBackend, type Backend, type Phone } from './harness'
+
+// Sessions of this backend last eight seconds, so expiry can be watched.
+const TTL_SECONDS = 8
+const TTL_HOURS = TTL_SECONDS / 3600
+const SESSION_PROMPT = '当前未登录或登录已过期，请重新登录'
+
+let backend: Backend
+let phone: Phone
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  backend = await startBackend({ config: { sessionTtlHours: TTL_HOURS } })
+  phone = await openPhone(backend)
+})
+afterAll(async () => {
+  await phone?.close()
+  await backend?.close()
+})
+beforeEach(async () => {
+  context = await phone.browser.newContext({
+    viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+  })
+  page = await context.newPage()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+const hash = () => decodeURIComponent(new URL(page.url()).hash)
+const top = () => page.locator('.om-page:visible').last()
+const toast = () => page.locator('.van-toast:visible').last().textContent()
+const storedToken = () => page.evaluate(() => JSON.parse(localStorage.getItem('App-Token') ?? 'null') as string | null)
+
+async function openLogin() {
+  await page.goto(`${backend.url}/#/pages_login/login`)
+  await page.waitForLoadState('networkidle')
+  const prompt = page.locator('.van-dialog:visible', { hasText: SESSION_PROMPT })
+  if (await prompt.count()) await prompt.getByText('取消').click()
+  await expect.poll(hash).toBe('#/pages_login/login')
+}
+
+async function signIn(account: string, password: string) {
+  await top().getByText('密码登录').click()
+  await top().locator('input[name="username"]').fill(account)
+  await top().locator('input[name="password"]').fill(password)
+  await top().locator('.van-checkbox').click()
+  await top().getByText('立即登录').click()
+}
+
+async function profileWith(token: string) {
+  const res = await fetch(`${backend.url}/api/user/getInfo`, { headers: { authorization: token } })
+  return (await res.json()) as { code: number; data?: { username: string; userNum: string } }
+}
+
+describe('signing in against the development backend', () => {
+  it('refuses a wrong password, then signs in by member number with a session the server keeps hashed', async () => {
+    await openLogin()
+    await signIn('OM1002', 'Ombrel12')
+    await expect.poll(toast).toBe('账号或密码错误')
+    expect(await storedToken()).toBeNull()
+
+    await top().locator('input[name="password"]').fill('Ombrel123')
+    await top().getByText('立即登录').click()
+    await expect.poll(hash).toBe('#/pages/index')
+    await expect.poll(toast).toBe('登录成功')
+
+    const token = await storedToken()
+    expect(token).toBeTruthy()
+    expect(await profileWith(token!)).toMatchObject({ code: 200, data: { username: '13800000002', userNum: 'OM1002' } })
+    const hashes = (backend.db.prepare('SELECT token_hash FROM sessions WHERE user_id = 3').all() as { token_hash: string }[])
+      .map((r) => r.token_hash)
+    expect(hashes).toContain(createHash('sha256').update(token!).digest('hex'))
+    expect(hashes).not.toContain(token)
+  })
+
+  it('a session past its lifetime is refused and the app asks the member to sign in again', async () => {
+    await openLogin()
+    await signIn('13800000001', 'Ombrel123')
+    await expect.poll(hash).toBe('#/pages/index')
+    const token = (await storedToken())!
+    expect((await profileWith(token)).code).toBe(200)
+
+    // past the lifetime, and past the five seconds before a declined prompt may come back
+    await page.waitForTimeout(TTL_SECONDS * 1000 + 500)
+    expect((await profileWith(token)).code).toBe(401)
+    await page.evaluate(() => { location.hash = '#/pages/pages_goods/goods_order?status=0' })
+    const prompt = page.locator('.van-dialog:visible', { hasText: SESSION_PROMPT })
+    await expect.poll(() => prompt.count(), { timeout: 10_000 }).toBe(1)
+    await prompt.getByText('确定').click()
+    await expect.poll(hash).toMatch(/^#\/pages_login\/login/)
+    expect(await storedToken()).toBeNull()
+  })
+})
