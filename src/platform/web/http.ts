@@ -82,6 +82,12 @@ export const webHttp: HttpService = {
       const total = Number(res.headers.get('content-length') ?? 0)
       const chunks: Uint8Array[] = []
       let received = 0
+      let last = -1
+      const report = (percent: number) => {
+        if (percent === last) return
+        last = percent
+        options.onProgress?.({ percent, received, total: total || received })
+      }
       const reader = res.body?.getReader()
       if (reader) {
         for (;;) {
@@ -89,10 +95,10 @@ export const webHttp: HttpService = {
           if (done) break
           chunks.push(value)
           received += value.length
-          if (total > 0) options.onProgress?.({ percent: Math.min(100, Math.floor((received / total) * 100)), received, total })
+          if (total > 0) report(Math.min(100, Math.floor((received / total) * 100)))
         }
       }
-      options.onProgress?.({ percent: 100, received, total: total || received })
+      report(100)
       const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
     })
