@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, openApp, type OpenedApp } from '../../../tests/harness'
 import { encodeRecord } from '@/app/query'
+import { config } from '@/config'
 import {
   greenPoints, isGoodsInfo, moneyTotal, orderBody, pickGreenMultiple, plainNumber, preferredAddress, useAgreementLock,
 } from './re_buy_goods'
@@ -194,6 +195,58 @@ describe('purchase page', () => {
     expect(app.stack.map((p) => p.route)).not.toContain('pages/pages_goods/re_buy_goods')
   })
 
+  it('a failed phone payment waits for 确认 in its dialog, then lands on 待付款', async () => {
+    vi.useFakeTimers()
+    await open(info())
+    app.platform.paymentAnswers.push(new Error('用户中途取消'))
+    await toCashier()
+    await page().find('[data-test="alipay"]').trigger('click')
+    await app.flush()
+    expect(app.dialogText()).toContain('支付失败')
+    expect(app.dialogText()).toContain('支付失败,请重试！')
+    expect(document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__cancel')).toBeNull()
+    expect(app.route()).toBe('pages/pages_goods/re_buy_goods')
+    await page().find('[data-test="alipay"]').trigger('click')
+    await app.flush()
+    expect(app.backend.calls('POST /orderInfo/saveOrder')).toHaveLength(1)
+    await app.confirmDialog()
+    expect(app.route()).toBe('pages/pages_goods/goods_order')
+    expect(app.navigator.topPage()?.query.status).toBe('1')
+  })
+
+  it('without Alipay on the phone says so, opens its web home and lets the member tap again', async () => {
+    vi.useFakeTimers()
+    await open(info())
+    app.platform.paymentProviders = []
+    await toCashier()
+    await page().find('[data-test="alipay"]').trigger('click')
+    await app.flush()
+    expect(app.toastText()).toBe('未安装支付宝')
+    expect(app.platform.openUrlLog).toEqual([config.alipayHome])
+    expect(app.route()).toBe('pages/pages_goods/re_buy_goods')
+    app.platform.paymentProviders = ['alipay']
+    await page().find('[data-test="alipay"]').trigger('click')
+    await app.flush()
+    expect(app.backend.calls('POST /orderInfo/saveOrder')).toHaveLength(2)
+    expect(app.navigator.topPage()?.query.status).toBe('2')
+  })
+
+  it('in a web page submits the backend form once and keeps the guard', async () => {
+    vi.useFakeTimers()
+    const submit = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => {})
+    await open(info(), { 'POST /userPay/aliWebPay': ok('<form action="/sandbox/alipay/cashier" method="post"><input type="hidden" name="ref" value="r1"></form>') }, { isWeb: true })
+    await toCashier()
+    const alipay = page().find('[data-test="alipay"]')
+    await alipay.trigger('click')
+    await app.flush()
+    await alipay.trigger('click')
+    await app.flush()
+    expect(submit).toHaveBeenCalledOnce()
+    expect(app.backend.calls('POST /orderInfo/saveOrder')).toHaveLength(1)
+    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(0)
+    submit.mockRestore()
+  })
+
   it('a refused order frees the guard and keeps the cashier for another try', async () => {
     vi.useFakeTimers()
     let n = 0
@@ -271,6 +324,16 @@ describe('purchase page', () => {
     expect(app.backend.calls('GET /user/getAddrs').length).toBeGreaterThanOrEqual(3)
     expect(text('.address')).toContain('李四')
   })
+
+  it.each([['not a record', '%7Bbroken'], ['a record of no goods', encodeRecord({ id: 7, courseType: 9, count: 1 })]])(
+    'a purchase parameter that is %s is refused without an order', async (_label, value) => {
+      app = await openApp(`/pages/pages_goods/re_buy_goods?goodsInfo=${value}`, { backend: { 'GET /user/getAddrs': ok([home]) } })
+      expect(app.toastText()).toBe('商品信息有误')
+      await page().find('[data-test="submit"]').trigger('click')
+      await app.flush()
+      expect(app.backend.calls('POST /orderInfo/saveOrder')).toHaveLength(0)
+      expect(page().find('.agreement').exists()).toBe(false)
+    })
 
   it('the back key returns to the goods detail in place of this page', async () => {
     await open(info())
