@@ -82,9 +82,10 @@ export async function buildUploadApp({ db, config, log = false, mainUrl }: Uploa
     if (bytes.length === 0) throw new ApiError(400, '图片内容为空')
     const kind = pictureKind(bytes)
     if (!kind) throw new ApiError(400, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
+    const base = publicBase(request, config.uploadPublicUrl)
     const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.ext}`
     fs.writeFileSync(path.join(config.uploadDir, name), bytes, { flag: 'wx' })
-    return ok(`${publicBase(request, config.uploadPublicUrl)}/userImg/${name}`, '上传成功')
+    return ok(`${base}/userImg/${name}`, '上传成功')
   })
 
   app.get<{ Params: { name: string } }>('/userImg/:name', async (request, reply) => {
