@@ -40,10 +40,12 @@ describe('shell', () => {
     await expect.poll(() => page.locator('.om-tabbar__item--active').textContent()).toBe('我的')
   })
 
-  it('opens a deep link on the registration page with its query, and the browser back returns home', async () => {
+  it('opens a link on the registration page alone with its query, and the browser back leads home', async () => {
     await page.goto(backend.url + '/#/pages_login/register?omqrcode=A1B2')
     await expect.poll(hash).toBe('#/pages_login/register?omqrcode=A1B2')
     await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/register')
+    // Opened alone: the home tab is not loaded beneath it.
+    expect(await page.locator('.om-page').count()).toBe(1)
     await page.goBack()
     await expect.poll(hash).toBe('#/pages/index')
     await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages/index')

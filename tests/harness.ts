@@ -16,8 +16,9 @@
  *   await app.confirmDialog()         // press 确定 in the open dialog (cancelDialog() for 取消)
  *   app.unmount()                     // in afterEach
  *
- * An inner page opens above the home tab (as a deep link does), so the stack
- * is [home, page]; pass { alone: true } to have the page alone in the stack.
+ * An inner page opens above the home tab (as the member reaches it from home),
+ * so the stack is [home, page]; pass { alone: true } to open it alone, as a
+ * link to the page does.
  * Only the opened page is real: every other registered page is drawn blank so
  * its requests do not mix in; list others in realPages (or 'all'), or give
  * your own stand-ins in pageStubs ({ 'pages/mine': SomeComponent }).
@@ -82,6 +83,11 @@ export async function flush(rounds = 10): Promise<void> {
   }
 }
 
+function isTabOrHome(address: string): boolean {
+  const entry = pages.find((p) => p.route === parseUrl(address).route)
+  return !entry || entry.tabIndex !== undefined
+}
+
 function isFakeBackend(b: FakeBackend | Routes): b is FakeBackend {
   return typeof (b as FakeBackend).handle === 'function' && Array.isArray((b as FakeBackend).log)
 }
@@ -109,7 +115,8 @@ export async function openApp(address = '/pages/index', options: OpenAppOptions 
   navigator.resetNavigator()
   resetRequestState()
   const backend = options.platform?.backend ?? (options.backend && isFakeBackend(options.backend) ? options.backend : createFakeBackend((options.backend as Routes) ?? {}))
-  const platform = options.platform ?? createFakePlatform({ ...options, backend, address: options.alone ? '/pages/index' : address })
+  const opensAbove = !options.alone && !isTabOrHome(address)
+  const platform = options.platform ?? createFakePlatform({ ...options, backend, address: opensAbove ? '/pages/index' : address })
   installPlatform(platform)
   const opened = parseUrl(address).route
   choosePages(options.realPages === 'all' ? 'all' : [opened, ...(options.realPages ?? [])], options.pageStubs)
@@ -119,8 +126,8 @@ export async function openApp(address = '/pages/index', options: OpenAppOptions 
   document.body.appendChild(host)
   const wrapper = mount(App, { attachTo: host, global: { plugins: [pinia] } })
   await flush()
-  if (options.alone && address !== '/pages/index') {
-    await navigator.relaunch(address)
+  if (opensAbove) {
+    await navigator.push(address)
     await flush()
   }
 

@@ -39,12 +39,12 @@ const stubs = {
 }
 
 let app: OpenedApp
-async function start(address = '/pages/index') {
+async function start(address = '/pages/index', options: { alone?: boolean } = {}) {
   events = []
   setups = {}
   lastQuery = {}
   refuse = {}
-  app = await openApp(address, { pageStubs: stubs })
+  app = await openApp(address, { pageStubs: stubs, ...options })
   events = []
   return app
 }
@@ -214,17 +214,18 @@ describe('addresses and queries', () => {
     expect(app.platform.address).toBe('/pages_login/register?omqrcode=A1B2')
   })
 
-  it('opens a deep link above the home tab and goes home on back', async () => {
-    await start('/pages/pages_goods/goods_detail?id=9')
-    expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_detail'])
+  it('opens a link to an inner page alone, and the back key leads home instead of leaving', async () => {
+    await start('/pages/pages_goods/goods_detail?id=9', { alone: true })
+    expect(routes()).toEqual(['pages/pages_goods/goods_detail'])
     expect(lastQuery.detail).toEqual({ id: '9' })
     app.platform.pressBackKey()
     await app.flush()
     expect(routes()).toEqual(['pages/index'])
+    expect(app.platform.exitCount).toBe(0)
   })
 
   it('starts on home with "页面不存在" for an unknown deep link', async () => {
-    await start('/pages/unknown')
+    await start('/pages/unknown', { alone: true })
     expect(routes()).toEqual(['pages/index'])
     expect(app.toastText()).toBe('页面不存在')
   })

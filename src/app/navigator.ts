@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, type PageEntry } from './pages'
+import { appSettings, findPage, type PageEntry } from './pages'
 import { parseUrl } from './query'
 import { platform } from '@/platform'
 import { toast } from '@/common/modal'
@@ -237,18 +237,20 @@ export function switchTab(url: string): Promise<boolean> {
 
 /** Closes every page, tabs included, and opens the given one. */
 export function relaunch(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    const target = resolve(url)
-    if (!target) return false
-    const inst = await create(target.entry, isTab(target.entry) ? { ...target.url, search: '', query: {} } : target.url)
-    for (const page of [...stack].reverse()) unload(page)
-    for (const page of [...tabs.values()]) unload(page)
-    tabs.clear()
-    if (isTab(inst.entry)) tabs.set(inst.route, inst)
-    stack.splice(0, stack.length, inst)
-    syncAddress()
-    return true
-  })
+  return enqueue(() => doRelaunch(url))
+}
+
+async function doRelaunch(url: string): Promise<boolean> {
+  const target = resolve(url)
+  if (!target) return false
+  const inst = await create(target.entry, isTab(target.entry) ? { ...target.url, search: '', query: {} } : target.url)
+  for (const page of [...stack].reverse()) unload(page)
+  for (const page of [...tabs.values()]) unload(page)
+  tabs.clear()
+  if (isTab(inst.entry)) tabs.set(inst.route, inst)
+  stack.splice(0, stack.length, inst)
+  syncAddress()
+  return true
 }
 
 function closeTop(): void {
@@ -277,9 +279,14 @@ export function pressBack(from: BackFrom = 'backbutton'): Promise<boolean> {
     const top = topPage()
     if (!top) return false
     if (run(top, 'backPress', { from }).some((r) => r === true)) return false
-    if (top.entry.isQuit || stack.length <= 1) {
+    if (top.entry.isQuit) {
       platform().app.exit()
       return false
+    }
+    if (stack.length <= 1) {
+      // Only a tab page leaves the app; a page opened alone (a link, a relaunch) leads home.
+      await doRelaunch('/' + appSettings.entryRoute)
+      return true
     }
     closeTop()
     return true
@@ -317,9 +324,9 @@ export async function startNavigator(): Promise<void> {
   } else if (isTab(entry)) {
     await relaunch('/' + entry.route)
   } else {
-    // A link to an inner page opens it above the home tab, so back leads home.
-    await relaunch(home)
-    await push(address)
+    // A link to an inner page opens it alone: the home tab beneath would start
+    // its own requests (and a signed-out visitor's session prompt) unseen. Back leads home.
+    await relaunch(address)
   }
   unsubscribers.push(
     app.onBackKey(() => { void pressBack('backbutton') }),
