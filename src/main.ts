@@ -14,7 +14,10 @@ app.use(createPinia())
 app.mount('#app')
 
 // The start screen in index.html stays until the first page has rendered.
-void firstPageReady.then(() => document.getElementById('om-splash')?.remove())
+const removeSplash = () => document.getElementById('om-splash')?.remove()
+void firstPageReady.then(removeSplash)
+// Never keep the member behind it if the first page fails to render.
+setTimeout(removeSplash, 8000)
 
 // Vant's icon font is large; it arrives after the first paint instead of blocking it.
 requestAnimationFrame(() => {
