@@ -35,6 +35,14 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+function withQuery(url: string, data: Record<string, unknown>): string {
+  const parts = Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')))
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
 async function toBlob(file: string | Blob): Promise<Blob> {
   if (typeof file !== 'string') return file
   const res = await fetch(file)
@@ -49,13 +57,18 @@ function fileName(blob: Blob): string {
 export const webHttp: HttpService = {
   request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
     const headers: Record<string, string> = { ...(options.headers ?? {}) }
-    const hasBody = options.data !== undefined
+    const method = (options.method ?? 'GET').toUpperCase()
+    let url = options.url
+    // fetch refuses a body on GET and HEAD; a record goes into the query instead.
+    const bodyless = method === 'GET' || method === 'HEAD'
+    if (bodyless && options.data && typeof options.data === 'object') url = withQuery(url, options.data as Record<string, unknown>)
+    const hasBody = !bodyless && options.data !== undefined
     if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json'
     }
     return withTimeout(options.timeout ?? NETWORK_TIMEOUT, async (signal) => {
-      const res = await fetch(options.url, {
-        method: (options.method ?? 'GET').toUpperCase(),
+      const res = await fetch(url, {
+        method,
         headers,
         body: hasBody ? JSON.stringify(options.data) : undefined,
         signal,

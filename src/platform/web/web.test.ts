@@ -39,6 +39,14 @@ describe('web http', () => {
     await expect(webHttp.request({ url: '/api/x' })).resolves.toMatchObject({ statusCode: 502, data: '<html>' })
   })
 
+  it('puts a record given to a GET into the query, since fetch takes no body there', async () => {
+    const fetch = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetch)
+    await webHttp.request({ url: '/api/x?a=1', method: 'get', data: { b: '二', c: undefined } })
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect([url, init.body]).toEqual(['/api/x?a=1&b=%E4%BA%8C', undefined])
+  })
+
   it.each([
     ['a time-out', () => new Promise<Response>(() => {}), 'timeout'],
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
