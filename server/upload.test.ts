@@ -94,7 +94,7 @@ describe('upload', () => {
   it.each([
     ['HTML named as a PNG', () => upload(HTML), '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
     ['an SVG', () => upload(SVG, { name: 'a.svg', type: 'image/svg+xml' }), '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
-    ['a picture above the limit', () => upload(Buffer.concat([PNG, Buffer.alloc(2048)])), '图片不能超过 5 MB'],
+    ['a picture above the limit', () => upload(Buffer.concat([PNG, Buffer.alloc(2048)])), '图片不能超过 1 KB'],
     ['another field name', () => upload(PNG, { field: 'image' }), '请选择要上传的图片'],
   ])('refuses %s and stores nothing', async (_case, send, message) => {
     const before = fs.readdirSync(dir).length
@@ -122,6 +122,7 @@ describe('CORS', () => {
   it.each([
     ['the app on the same host', 'http://phone.test:8080', true],
     ['the app on localhost', 'http://localhost:8080', true],
+    ['the dev server of the app', 'http://phone.test:5173', true],
     ['another site', 'http://evil.test', false],
     ['another port of the same host', 'http://phone.test:9999', false],
   ])('%s', async (_case, origin, allowed) => {

@@ -35,15 +35,19 @@ function hostOnly(host: string): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
 }
 
-/** Origins allowed to read pictures: the configured ones, else the main server as reached on this host. */
+// the Vite dev server, which serves the same app while it is being written
+const DEV_PORT = '5173'
+
+/** Origins allowed to read pictures: the configured ones, else the app as served on this host. */
 export function allowedOrigins(config: ServerConfig, mainUrl: string, requestHost: string | undefined): string[] {
   if (config.appOrigins.length) return config.appOrigins
   const list = mainUrl ? [mainUrl] : []
   const mainPort = mainUrl ? new URL(mainUrl).port : String(config.port)
-  if (requestHost && HOST_HEADER.test(requestHost)) {
-    list.push(`http://${hostOnly(requestHost)}:${mainPort}`, `https://${hostOnly(requestHost)}:${mainPort}`)
+  const hosts = ['localhost', '127.0.0.1']
+  if (requestHost && HOST_HEADER.test(requestHost)) hosts.push(hostOnly(requestHost))
+  for (const h of hosts) {
+    for (const port of [mainPort, DEV_PORT]) list.push(`http://${h}:${port}`, `https://${h}:${port}`)
   }
-  for (const h of ['localhost', '127.0.0.1']) list.push(`http://${h}:${mainPort}`)
   return list
 }
 
@@ -73,12 +77,20 @@ export async function buildUploadApp({ db, config, log = false, mainUrl }: Uploa
   })
 
   fs.mkdirSync(config.uploadDir, { recursive: true })
+  const mb = config.maxUploadBytes / (1024 * 1024)
+  const tooLarge = `图片不能超过 ${mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${Math.round(config.maxUploadBytes / 1024)} KB`}`
 
   app.post('/fileUpLoad/userImg', { preHandler: requireUser }, async (request) => {
     const part = await request.file()
     if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择要上传的图片')
-    const bytes = await part.toBuffer()
-    if (part.file.truncated) throw new ApiError(400, '图片不能超过 5 MB')
+    let bytes: Buffer
+    try {
+      bytes = await part.toBuffer()
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, tooLarge)
+      throw err
+    }
+    if (part.file.truncated) throw new ApiError(400, tooLarge)
     if (bytes.length === 0) throw new ApiError(400, '图片内容为空')
     const kind = pictureKind(bytes)
     if (!kind) throw new ApiError(400, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
