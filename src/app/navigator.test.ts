@@ -78,6 +78,16 @@ describe('page events', () => {
     expect(setups.list).toBe(1)
   })
 
+  it('hides and shows the top page when the app goes to the background and back', async () => {
+    await start()
+    await push('/pages/pages_goods/goods_detail?id=1')
+    await app.flush()
+    events = []
+    app.platform.setVisible(false)
+    app.platform.setVisible(true)
+    expect(events).toEqual(['detail:hide', 'detail:show'])
+  })
+
   it('runs the refresh handler from code and ends the indicator when asked', async () => {
     await start()
     startPullDownRefresh()
