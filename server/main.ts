@@ -1,6 +1,15 @@
-import { startServer } from './app'
+import { startServer, type RunningServer } from './app'
 
-const server = await startServer({ log: true })
+let server: RunningServer
+try {
+  server = await startServer({ log: true })
+} catch (err) {
+  const e = err as NodeJS.ErrnoException & { port?: number }
+  // a port in use or a bad setting: say so plainly instead of a stack trace
+  console.error(e.code === 'EADDRINUSE' ? `Cannot start: the address ${e.message.split(' ').pop()} is in use (set PORT / UPLOAD_PORT)` : `Cannot start: ${e.message}`)
+  process.exit(1)
+}
+
 server.app.log.info(`app and API at ${server.url}/ (API ${server.url}/api), database ${server.config.dbPath}`)
 server.uploadApp.log.info(`upload server at ${server.uploadUrl}/fileUpLoad/userImg`)
 
