@@ -66,7 +66,7 @@ const FIELD_LABELS: Record<string, string> = {
   confirmPassword: '确认密码',
   code: '验证码',
   shardedUserNum: '推荐码',
-  type: '类别',
+  type: '类型',
   id: '编号',
   pageNo: '页码',
   pageSize: '每页条数',
