@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from './db'
 import { hashPassword, verifyPassword } from './auth'
+import { ApiError } from './http'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsSettings } from './sms'
 
 /** What every operation of the 中版华链 account service answers. */
@@ -43,7 +44,8 @@ export class ChainService {
     try {
       this.db.transaction(() => issueCode(this.db, phone, 'chain', this.sms))()
     } catch (err) {
-      return { status: 429, message: err instanceof Error ? err.message : '发送过于频繁' }
+      if (err instanceof ApiError) return { status: 429, message: err.message }
+      throw err
     }
     return { status: 200, message: '验证码已发送' }
   }

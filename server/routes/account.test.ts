@@ -322,6 +322,13 @@ describe('中版华链 binding', () => {
     expect((await t.call('POST', '/user/bindPlatformAccount', { token, body: login.data.user.uid })).code).toBe(200)
   })
 
+  it('the stand-in service keeps its own resend limit', async () => {
+    const token = await t.login('13800000001')
+    const body = { phone: '13900000078', user_type: 'tvr_h5' }
+    expect(reply(await relay(token, 'sendSmsCode', body)).status).toBe(200)
+    expect(reply(await relay(token, 'sendSmsCode', body))).toMatchObject({ status: 429, message: expect.stringMatching(/^验证码发送过于频繁/) })
+  })
+
   it('refuses a uid the member has not proven, and one bound to someone else', async () => {
     const token = await t.login('13800000001')
     expect(await t.call('POST', '/user/bindPlatformAccount', { token, body: 'ZB20250002' }))
