@@ -9,6 +9,7 @@ afterEach(() => app?.unmount())
 describe('about page', () => {
   it('lists the configured values and opens the two links outside the app', async () => {
     app = await openApp('/pages_mine/pages/setting/about')
+    expect(app.page().find('.about__logo').attributes('src')).toBe('/static/logo_1.png')
     const rows = app.page().findAll('.about__row').map((r) => r.text())
     expect(rows).toEqual([
       '版本信息' + appInfo.versionName,
