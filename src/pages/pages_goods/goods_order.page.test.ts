@@ -13,6 +13,7 @@ function orders() {
     { id: 12, status: 1, orderType: 2, productType: 2, productName: '兑换B', price: 1, productCount: 1, originalPrice: 30, orderCreateTime: ago(2) },
     { id: 13, status: 1, orderType: 3, productType: 3, productName: '积分C', price: 300, productCount: 3, orderCreateTime: ago(1) },
     { id: 14, status: 3, orderType: 1, productType: 1, productName: '在途D', price: 10, productCount: 1, orderCreateTime: ago(90) },
+    { id: 15, status: 1, orderType: 4, productType: 3, productName: '《青瓷记》', price: 100, productCount: 2, orderCreateTime: ago(3) },
   ]
 }
 
@@ -57,7 +58,7 @@ describe('order list', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await app.flush()
     expect(app.backend.calls('GET /orderInfo/selectList/3').length - before).toBe(1)
-    expect(app.page().findAll('[data-order]')).toHaveLength(4)
+    expect(app.page().findAll('[data-order]')).toHaveLength(5)
   })
 
   it('counts down unpaid orders once a second', async () => {
@@ -117,7 +118,19 @@ describe('order list', () => {
     expect(app.stack[0].query).toEqual({ status: '2' })
   })
 
+  it('pays a copyright swap with points, never through Alipay', async () => {
+    await open('1', { 'POST /userPay/point': ok(true) })
+    await clickText(card(15), '立即支付')
+    expect(app.dialogText()).toContain('是否确认兑换')
+    await app.confirmDialog()
+    expect(app.backend.last('POST /userPay/point')?.body).toEqual({ orderId: 15 })
+    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(0)
+    expect(app.stack.length).toBe(1)
+    expect(app.stack[0].query).toEqual({ status: '2' })
+  })
+
   it.each([
+    [15, 'POST /userPay/point', { code: 430, message: '请先绑定中版华链账号' }, '请先绑定中版华链账号'],
     [12, 'POST /userPay/exchangeCoupon', { code: 400, message: '' }, '兑换失败'],
     [13, 'POST /userPay/point', { code: 400, message: '积分余额不足' }, '积分余额不足'],
   ])('a refused exchange of order %d shows its message and stays', async (id, key, answer, toast) => {

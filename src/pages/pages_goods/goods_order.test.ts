@@ -45,6 +45,6 @@ describe('tabFromQuery', () => {
   })
 })
 
-it('exchange orders are types 2 and 3, whatever their form', () => {
-  expect([1, 2, 3, 4, '2', '3', undefined].map(isExchangeOrder)).toEqual([false, true, true, false, true, true, false])
+it('exchange orders are types 2 and 3 and the copyright swaps (4), whatever their form', () => {
+  expect([1, 2, 3, 4, '2', '3', '4', 5, undefined].map(isExchangeOrder)).toEqual([false, true, true, true, true, true, true, false, false])
 })

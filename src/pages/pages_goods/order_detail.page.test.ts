@@ -92,12 +92,16 @@ describe('order detail', () => {
     [3, ok(null), '积分不足', false],
     [2, ok(0), '积分不足', false],
     [3, { code: 400, message: '余额不足' }, '积分不足', false],
+    // a copyright swap is paid in points too, and says why it was refused
+    [4, ok(true), '兑换成功', true],
+    [4, { code: 430, message: '请先绑定中版华链账号' }, '请先绑定中版华链账号', false],
   ])('exchanges orderType %d through the points payment, judged by data (%j)', async (orderType, answer, toast, settled) => {
     await open(order({ orderType }), { 'POST /userPay/point': answer })
     await clickText('立即支付')
     expect(app.dialogText()).toContain('是否确认兑换')
     await app.confirmDialog()
     expect(app.backend.calls('POST /userPay/exchangeCoupon')).toHaveLength(0)
+    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(0)
     expect(app.backend.last('POST /userPay/point')?.body).toEqual({ orderId: 57 })
     expect(app.toastText()).toContain(toast)
     if (settled) {

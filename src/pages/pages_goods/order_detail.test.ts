@@ -18,7 +18,8 @@ describe('detail by order type', () => {
     [1, { price: '￥29.9', count: ' x3', deducted: '' }, '￥89.7'],
     [2, { price: '商品兑换券', count: ' x3', deducted: '兑换券已抵扣59.7元' }, '￥0'],
     [3, { price: '29.9积分', count: ' x3', deducted: '' }, '89.7积分'],
-    [4, { price: '', deducted: '' }, ''],
+    [4, { price: '29.9积分', count: ' x3', deducted: '' }, '89.7积分'],
+    [7, { price: '', deducted: '' }, ''],
   ])('orderType %d', (orderType, goods, amount) => {
     const order = { ...base, orderType, status: 2 }
     expect(detailGoods(order)).toMatchObject(goods)

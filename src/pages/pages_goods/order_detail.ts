@@ -50,10 +50,13 @@ export interface DetailGoods {
   deducted: string
 }
 
+/** Points orders and copyright swaps (type 4) are both priced and paid in points. */
+const inPoints = (type: number) => type === 3 || type === 4
+
 export function detailGoods(order: OrderDetailSource): DetailGoods {
   const type = Number(order.orderType)
   const unit = plainNumber(order.productPrice)
-  const price = type === 1 ? `￥${unit}` : type === 2 ? '商品兑换券' : type === 3 ? `${unit}积分` : ''
+  const price = type === 1 ? `￥${unit}` : type === 2 ? '商品兑换券' : inPoints(type) ? `${unit}积分` : ''
   return {
     price,
     count: ` x${plainNumber(order.productCount)}`,
@@ -64,7 +67,7 @@ export function detailGoods(order: OrderDetailSource): DetailGoods {
 export function detailAmount(order: OrderDetailSource): { label: string; value: string } {
   const type = Number(order.orderType)
   const total = plainNumber(order.totalPrice)
-  const value = type === 1 ? `￥${total}` : type === 2 ? '￥0' : type === 3 ? `${total}积分` : ''
+  const value = type === 1 ? `￥${total}` : type === 2 ? '￥0' : inPoints(type) ? `${total}积分` : ''
   return { label: Number(order.status) === 1 ? '合计：' : '实付：', value }
 }
 
@@ -107,4 +110,13 @@ export function detailFoot(order: OrderDetailSource): 'pay' | 'receive' | 'none'
 /** `userPayPoint` settled the order when its reply carries a real value. */
 export function exchangeSettled(data: unknown): boolean {
   return Boolean(data)
+}
+
+/**
+ * What an unsettled exchange shows. A swap can fail for more than points (an
+ * unbound chain account, a sold-out issue), so it shows the backend's reason.
+ */
+export function exchangeFailureText(orderType: unknown, message: unknown): string {
+  if (Number(orderType) === 4 && typeof message === 'string' && message) return message
+  return '积分不足'
 }
