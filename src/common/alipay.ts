@@ -73,16 +73,34 @@ export function paymentForm(html: string): HTMLFormElement | null {
   form.method = (source.getAttribute('method') ?? 'post').toLowerCase() === 'get' ? 'get' : 'post'
   const charset = source.getAttribute('accept-charset')
   if (charset) form.acceptCharset = charset
-  for (const field of Array.from(source.querySelectorAll('input, textarea'))) {
+  for (const field of Array.from(source.querySelectorAll('input, textarea, select'))) {
     const name = field.getAttribute('name')
-    if (!name) continue
+    const value = submittedValue(field)
+    if (!name || value === null) continue
     const input = document.createElement('input')
     input.type = 'hidden'
     input.name = name
-    input.value = field instanceof HTMLTextAreaElement ? field.value : field.getAttribute('value') ?? ''
+    input.value = value
     form.appendChild(input)
   }
   return form
+}
+
+const NOT_SENT = new Set(['submit', 'button', 'reset', 'image', 'file'])
+
+/** What the original form would have sent for one field; null when it sends nothing. */
+function submittedValue(field: Element): string | null {
+  if (field.hasAttribute('disabled')) return null
+  if (field instanceof HTMLTextAreaElement) return field.value
+  if (field instanceof HTMLSelectElement) {
+    const option = field.querySelector('option[selected]') ?? field.querySelector('option')
+    return option ? option.getAttribute('value') ?? option.textContent ?? '' : null
+  }
+  const type = (field.getAttribute('type') ?? 'text').toLowerCase()
+  // buttons only send their value when they are the one pressed, and the form is submitted without one
+  if (NOT_SENT.has(type)) return null
+  if (type === 'checkbox' || type === 'radio') return field.hasAttribute('checked') ? field.getAttribute('value') ?? 'on' : null
+  return field.getAttribute('value') ?? ''
 }
 
 /** Resolves true only when the member presses "确认"; false when it went away otherwise. */
