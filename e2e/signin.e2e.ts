@@ -76,11 +76,25 @@ describe('signing in against the development backend', () => {
       .map((r) => r.token_hash)
     expect(hashes).toContain(createHash('sha256').update(token!).digest('hex'))
     expect(hashes).not.toContain(token)
+
+    // the app's page may send a picture to the upload server with this session and read it back
+    const uploaded = await page.evaluate(async ([uploadUrl, auth]) => {
+      const png = Uint8Array.from(atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      ), (c) => c.charCodeAt(0))
+      const form = new FormData()
+      form.append('file', new Blob([png], { type: 'image/png' }), 'avatar.png')
+      const reply = await (await fetch(`${uploadUrl}/fileUpLoad/userImg`, { method: 'POST', headers: { Authorization: auth }, body: form })).json()
+      const picture = await fetch(reply.data)
+      return { code: reply.code, type: picture.headers.get('content-type'), size: (await picture.arrayBuffer()).byteLength }
+    }, [backend.uploadUrl, token!])
+    expect(uploaded).toEqual({ code: 200, type: 'image/png', size: 70 })
   })
 
   it('a session past its lifetime is refused and the app asks the member to sign in again', async () => {
+    // a member who has watched the reward video, so no video page comes up by itself
     await openLogin()
-    await signIn('13800000001', 'Ombrel123')
+    await signIn('13800000004', 'Ombrel123')
     await expect.poll(hash).toBe('#/pages/index')
     const token = (await storedToken())!
     expect((await profileWith(token)).code).toBe(200)
