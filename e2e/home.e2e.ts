@@ -121,4 +121,22 @@ describe('QR scan', () => {
     const isBlank = (await page.locator('.om-empty-page').count()) > 0
     if (!isBlank) expect(filled).toBe(true)
   })
+
+  it("the browser's back button closes the camera layer and keeps the member on home", async () => {
+    const page = await phoneSignedIn('13800000004', { watched: true })
+    await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
+    await closePopup(page)
+    await page.locator('[data-test=scan]').click()
+    await page.locator('.consent__allow').click()
+    await page.locator('.omb-scanner').waitFor({ state: 'visible' })
+    await page.goBack()
+    await expect.poll(() => page.locator('.omb-scanner').count()).toBe(0)
+    expect(page.url()).toContain('#/pages/index')
+    await expect.poll(() => page.locator('.home').isVisible()).toBe(true)
+    // the app's own back handling is in place again
+    await page.locator('.home__bell').click()
+    await expect.poll(() => page.url()).toContain('#/pages/pages_notice/notice')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/index')
+  })
 })

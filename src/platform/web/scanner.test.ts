@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { loadDecoder, ScanCancelled, webScanner } from './scanner'
+import { webApp } from './app'
 
 /** Draws a QR code into RGBA pixels, 4 px a module with a quiet zone. */
 function qrPixels(text: string, inverted = false) {
@@ -52,5 +53,23 @@ describe('camera layer', () => {
     ;(layer.querySelector('[data-scanner-cancel]') as HTMLElement).click()
     await expect(scan).rejects.toBeInstanceOf(ScanCancelled)
     expect(document.querySelector('.omb-scanner')).toBeNull()
+  })
+
+  it('the browser back button closes the layer without reaching the app, and only while it is open', async () => {
+    const backKeys: number[] = []
+    const off = webApp.onBackKey(() => backKeys.push(1))
+    try {
+      const scan = webScanner.scan({ source: 'camera' })
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { om: 'base' } }))
+      await expect(scan).rejects.toBeInstanceOf(ScanCancelled)
+      expect(document.querySelector('.omb-scanner')).toBeNull()
+      expect(backKeys).toEqual([])
+      expect((window.history.state as { om?: string } | null)?.om).toBe('top')
+
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { om: 'base' } }))
+      expect(backKeys).toEqual([1])
+    } finally {
+      off()
+    }
   })
 })

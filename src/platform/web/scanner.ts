@@ -163,6 +163,24 @@ const ALBUM_ICON =
 
 let busy = false
 
+// The browser's back button closes the camera layer like "取消" and must not
+// also reach the page beneath (on the home tab it would leave the app). The
+// listener is added when this module loads, before the app's history guard
+// (web/app.ts) starts listening, so it runs first and can stop the event.
+let closeOnBack: (() => void) | null = null
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', (ev) => {
+    if (!closeOnBack) return
+    const entry = (ev.state as { om?: unknown } | null)?.om
+    if (entry === 'base' || entry === 'top') {
+      ev.stopImmediatePropagation()
+      // put back the entry the app keeps above its base one
+      if (entry === 'base') window.history.pushState({ om: 'top' }, '', window.location.hash || '#/')
+    }
+    closeOnBack()
+  })
+}
+
 function scanCamera(): Promise<string> {
   ensureStyle()
   const root = document.createElement('div')
@@ -188,6 +206,7 @@ function scanCamera(): Promise<string> {
     const finish = (text: string | null, error?: Error) => {
       if (finished) return
       finished = true
+      closeOnBack = null
       cancelAnimationFrame(frame)
       stream?.getTracks().forEach((t) => t.stop())
       root.remove()
@@ -196,6 +215,7 @@ function scanCamera(): Promise<string> {
     }
 
     root.querySelector('[data-scanner-cancel]')!.addEventListener('click', () => finish(null))
+    closeOnBack = () => finish(null)
     root.querySelector('[data-scanner-open-album]')!.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
