@@ -115,6 +115,23 @@ describe('orders', () => {
     expect(status(id)).toBe(4)
   })
 
+  it('pays an unpaid copyright swap from the list with points', async () => {
+    const asset = backend.db.prepare('SELECT id, price FROM copyrights ORDER BY id LIMIT 1').get() as { id: number; price: number }
+    const made = await api(member, 'POST', '/orderInfo/saveOrder', {
+      totalPrice: asset.price, productCount: 1, productId: asset.id, orderType: 4, paymentType: 3,
+    })
+    expect(made.code, made.message).toBe(200)
+    const id = Number(made.data)
+    const page = await phoneAt(member, '/pages/pages_goods/goods_order?status=1')
+    const card = top(page).locator(`[data-order="${id}"]`)
+    await card.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否确认兑换')
+    await expect(page.locator('[data-test="alipay"]:visible').count()).resolves.toBe(0)
+    await dialogConfirm(page).click()
+    await expect.poll(() => page.url()).toContain('goods_order?status=2')
+    expect(status(id)).not.toBe(1)
+  })
+
   it('pays an unpaid money order from its detail through the sandbox cashier', async () => {
     const id = await newOrder(member, 1)
     const page = await phoneAt(member, `/pages/pages_goods/order_detail?id=${id}`)
