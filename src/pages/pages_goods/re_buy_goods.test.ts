@@ -247,14 +247,17 @@ describe('purchase page', () => {
     submit.mockRestore()
   })
 
-  it('a refused order frees the guard and keeps the cashier for another try', async () => {
+  it.each([
+    ['库存不足', '库存不足'],
+    ['', '支付失败'],
+  ])('a refused order (message "%s") frees the guard and keeps the cashier for another try', async (message, shown) => {
     vi.useFakeTimers()
     let n = 0
-    await open(info(), { 'POST /orderInfo/saveOrder': () => (++n === 1 ? { code: 400, message: '库存不足' } : ok(502)) })
+    await open(info(), { 'POST /orderInfo/saveOrder': () => (++n === 1 ? { code: 400, message } : ok(502)) })
     await toCashier()
     await page().find('[data-test="alipay"]').trigger('click')
     await app.flush()
-    expect(app.toastText()).toBe('库存不足')
+    expect(app.toastText()).toBe(shown)
     expect(page().find('.cashier__amount').isVisible()).toBe(true)
     await page().find('[data-test="alipay"]').trigger('click')
     await app.flush()
@@ -268,6 +271,32 @@ describe('purchase page', () => {
     await app.flush()
     expect(app.toastText()).toBe('请添加收货地址')
     expect(app.backend.calls('POST /orderInfo/saveOrder')).toHaveLength(0)
+  })
+
+  it.each([
+    [2, '兑换券不足', '兑换券不足'],
+    [3, '', '订单提交失败，请重试'],
+  ])('a refused type-%s order says "%s" and opens no dialog', async (type, message, shown) => {
+    await open(info({ courseType: type }), { 'POST /orderInfo/saveOrder': { code: 400, message } })
+    await page().find('[data-test="submit"]').trigger('click')
+    await app.flush()
+    expect(app.toastText()).toBe(shown)
+    expect(app.dialogText()).not.toContain('是否确认兑换')
+  })
+
+  it('an address reload that is refused selects nothing; submitting then asks for a choice', async () => {
+    let n = 0
+    await open(info({ courseType: 2 }), { 'GET /user/getAddrs': () => (++n <= 2 ? ok([home, office]) : { code: 400, message: '' }) })
+    expect(text('.address')).toContain('李四')
+    await app.navigator.push('/pages_mine/pages/address/addSite')
+    await app.navigator.back()
+    await app.flush()
+    expect(app.toastText()).toBe('系统错误，请稍后重试')
+    expect(text('.address')).not.toContain('李四')
+    await page().find('[data-test="submit"]').trigger('click')
+    await app.flush()
+    expect(app.backend.calls('POST /orderInfo/saveOrder')).toHaveLength(0)
+    expect(page().findAll('.chooser__row')).toHaveLength(2)
   })
 
   it.each([
