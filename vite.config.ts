@@ -38,6 +38,7 @@ export default defineConfig({
     proxy: {
       '/api': 'http://localhost:8080',
       '/app_realease': 'http://localhost:8080',
+      '/media': 'http://localhost:8080',
     },
   },
   build: {

@@ -34,6 +34,8 @@ export interface ServerConfig {
   publicUrl: string
   maxUploadBytes: number
   logLevel: string
+  /** signs the sandbox cashier's order reference; '' = a random key per start */
+  alipaySandboxKey: string
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -79,5 +81,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'MAX_UPLOAD_BYTES'),
     logLevel: env.LOG_LEVEL && env.LOG_LEVEL.trim() ? env.LOG_LEVEL.trim() : 'info',
+    alipaySandboxKey: (env.ALIPAY_SANDBOX_KEY ?? '').trim(),
   }
 }

@@ -7,8 +7,7 @@ import type { OrderRow } from './orders'
 const fallbackKey = crypto.randomBytes(32).toString('hex')
 
 export function sandboxKey(config: ServerConfig): string {
-  const configured = (config as ServerConfig & { alipaySandboxKey?: string }).alipaySandboxKey
-  return configured || process.env.ALIPAY_SANDBOX_KEY || fallbackKey
+  return config.alipaySandboxKey || fallbackKey
 }
 
 /** Site path of the sandbox cashier that the web payment form posts to. */
