@@ -82,6 +82,20 @@ describe('home screen', () => {
     expect(app.stack.length).toBe(3)
   })
 
+  it('a card opens its goods detail; a record without an id opens nothing', async () => {
+    app = await openApp('/pages/index', {
+      backend: routes({ 'GET /product/selectAll/3/1': { code: 200, data: [{ name: 'no id', type: 3, price: 5 }] } }),
+    })
+    await app.flush()
+    const cards = () => app!.page().findAll('.goods-card')
+    await cards()[cards().length - 1].trigger('click')
+    await app.flush()
+    expect(app.route()).toBe('pages/index')
+    await cards()[0].trigger('click')
+    await app.flush()
+    expect([app.route(), app.navigator.topPage()?.query]).toEqual(['pages/pages_goods/goods_detail', { id: '10' }])
+  })
+
   it('asks for the camera until consent is given with the box ticked', async () => {
     app = await openApp('/pages/index', { backend: routes() })
     await app.flush()
