@@ -20,7 +20,7 @@ export const config = {
   updateHost: setting(env.VITE_UPDATE_HOST, origin),
   shareSite: setting(env.VITE_SHARE_SITE, origin),
   inviteBase: setting(env.VITE_INVITE_BASE, origin),
-  orderImg: setting(env.VITE_ORDER_IMG, () => '/static/images/logo.png'),
+  orderImg: setting(env.VITE_ORDER_IMG, () => '/static/logo_1.png'),
   alipayHome: setting(env.VITE_ALIPAY_HOME, () => 'https://m.alipay.com'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, () => 'service@ombrel.example.com'),
   icpNumber: setting(env.VITE_ICP_NUMBER, () => '沪ICP备00000000号-1'),
