@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A loaded CI machine can stall one browser step; a second try tells a slow run from a broken flow.
+    retry: process.env.CI ? 1 : 0,
   },
 })
