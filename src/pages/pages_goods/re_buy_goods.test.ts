@@ -364,6 +364,19 @@ describe('purchase page', () => {
       expect(page().find('.agreement').exists()).toBe(false)
     })
 
+  it('closing the page with the agreement still locked stops its count', async () => {
+    vi.useFakeTimers()
+    await open(info())
+    const before = vi.getTimerCount()
+    await page().find('[data-test="submit"]').trigger('click')
+    await app.flush()
+    expect(vi.getTimerCount()).toBe(before + 1)
+    app.platform.pressBackKey()
+    await app.flush()
+    expect(app.route()).toBe('pages/pages_goods/goods_detail')
+    expect(vi.getTimerCount()).toBe(before)
+  })
+
   it('the back key returns to the goods detail in place of this page', async () => {
     await open(info())
     app.platform.pressBackKey()
