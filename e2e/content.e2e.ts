@@ -84,13 +84,11 @@ describe('notices', () => {
     // The outside site is answered here: the test only needs to see it opened.
     await phone.context.route('https://example.com/**', (route) => route.fulfill({ body: 'ok', contentType: 'text/plain' }))
     await body.locator('#bad').click()
-    const popup = page.context().waitForEvent('page', { timeout: 5_000 })
-    await body.locator('#good').click()
-    const opened = await popup
-    expect(opened.url()).toContain('https://example.com/news?a=1&b=2')
-    await opened.close()
     expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined()
     expect(page.url()).toContain('#/pages/pages_notice/notice_detail')
+    // In a web page the app itself goes to the linked address.
+    await body.locator('#good').click()
+    await page.waitForURL('https://example.com/news?a=1&b=2', { timeout: 5_000 })
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webHttp } from './http'
+import { webOpenUrl } from './open-url'
 import { createWebStorage } from './storage'
 
 afterEach(() => {
@@ -76,5 +77,25 @@ describe('web http', () => {
     const res = await webHttp.download({ url: '/app_realease/omapp_v2.apk', onProgress: (p) => seen.push(p.percent) })
     expect(res).toEqual({ statusCode: 200, tempFilePath: 'blob:pkg' })
     expect(seen).toEqual([30, 100])
+  })
+})
+
+describe('web openUrl', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://example.com', true],
+    ['mailto:service@ombrel.example.com', true],
+    ['tel:4000000000', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['/pages/index', false],
+    ['', false],
+  ])('%s followed: %s', (url, followed) => {
+    const assign = vi.fn()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    webOpenUrl(url, { assign })
+    expect(assign).toHaveBeenCalledTimes(followed ? 1 : 0)
+    if (followed) expect(assign).toHaveBeenCalledWith(url.trim())
   })
 })
