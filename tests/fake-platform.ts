@@ -20,6 +20,7 @@
  */
 import type { DownloadOptions, HttpRequestOptions, PickedImage, Platform, QrOptions, ShareOptions, UploadOptions } from '@/platform'
 import { config } from '@/config'
+import { webVideo } from '@/platform/web/video'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
 
 export interface FakePlatformOptions {
@@ -205,6 +206,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
 
+    // The browser player runs on the test DOM; tests drive it with media events.
+    video: webVideo,
     share: {
       async share(o) {
         p.shareLog.push(o)

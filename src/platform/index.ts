@@ -127,6 +127,32 @@ export interface PickedImage {
   file?: Blob
 }
 
+/** A video player without progress bar or seeking, with full screen. */
+export interface VideoEvents {
+  /** Playback started (also after a pause). */
+  onPlay?(): void
+  onPause?(): void
+  onEnded?(): void
+  onFullScreenChange?(fullScreen: boolean): void
+}
+
+export interface VideoPlayer {
+  setSource(src: string): void
+  /** Rejects when the browser refuses to start without a tap. */
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  requestFullScreen(): void
+  exitFullScreen(): void
+  isFullScreen(): boolean
+  destroy(): void
+}
+
+export interface VideoService {
+  /** Puts a player into `host`; the host's own children stay above the picture. */
+  create(host: HTMLElement, events: VideoEvents): VideoPlayer
+}
+
 export interface AppService {
   /** Hands a downloaded package to the installer. */
   install(path: string, options?: { force?: boolean }): Promise<void>
@@ -152,6 +178,7 @@ export interface Platform {
   qr: QrService
   payment: PaymentService
   share: ShareService
+  video: VideoService
   openUrl(url: string): void
   pickImage(options?: PickImageOptions): Promise<PickedImage[]>
   saveImageToAlbum(src: string): Promise<void>

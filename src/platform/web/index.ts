@@ -7,6 +7,7 @@ import { webOpenUrl } from './open-url'
 import { webScanner } from './scanner'
 import { webPayment } from './payment'
 import { webShare } from './share'
+import { webVideo } from './video'
 import { webPickImage, webSaveImageToAlbum } from './image'
 import { webQr } from './qr'
 import { webApp } from './app'
@@ -21,6 +22,7 @@ export function createWebPlatform(): Platform {
     qr: webQr,
     payment: webPayment,
     share: webShare,
+    video: webVideo,
     openUrl: webOpenUrl,
     pickImage: webPickImage,
     saveImageToAlbum: webSaveImageToAlbum,

@@ -1,30 +1,7 @@
 // A video player without progress bar or seeking, with full screen and the
 // events a page needs to follow the member's viewing.
 
-export interface VideoEvents {
-  /** Playback started (also after a pause). */
-  onPlay?(): void
-  onPause?(): void
-  onEnded?(): void
-  onFullScreenChange?(fullScreen: boolean): void
-}
-
-export interface VideoPlayer {
-  setSource(src: string): void
-  /** Rejects when the browser refuses to start without a tap. */
-  play(): Promise<void>
-  pause(): void
-  seek(seconds: number): void
-  requestFullScreen(): void
-  exitFullScreen(): void
-  isFullScreen(): boolean
-  destroy(): void
-}
-
-export interface VideoService {
-  /** Puts a player into `host`; the host's own children stay above the picture. */
-  create(host: HTMLElement, events: VideoEvents): VideoPlayer
-}
+import type { VideoEvents, VideoPlayer, VideoService } from '../index'
 
 const STYLE_ID = 'omb-video-style'
 const CSS = `
