@@ -1,4 +1,5 @@
 import type { FieldRule, FieldRuleValidator } from 'vant'
+import { MOBILE_PATTERN } from '@/common/format'
 
 // Rules of the code forms (login, registration, reset, settings). A rule with
 // triggers also runs when its field loses focus or changes; one without runs
@@ -8,14 +9,12 @@ const ON_SUBMIT = 'onSubmit' as const
 
 const BLUR_CHANGE: RuleTrigger[] = ['onBlur', 'onChange']
 
-// Eleven digits: 1, then a second and third digit of the issued ranges.
-export const MOBILE_NUMBER = /^1(3[0-9]|4[01456879]|5[0-35-9]|6[2567]|7[0-8]|8[0-9]|9[0-35-9])\d{8}$/
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const length = (value: unknown): number => Array.from(text(value)).length
 
 export function isMobileNumber(value: unknown): boolean {
-  return MOBILE_NUMBER.test(text(value))
+  return MOBILE_PATTERN.test(text(value))
 }
 
 function rule(message: string, validator: FieldRuleValidator, trigger?: RuleTrigger | RuleTrigger[]): FieldRule {
