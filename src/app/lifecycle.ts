@@ -1,5 +1,5 @@
-import { inject, type InjectionKey } from 'vue'
-import { startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -36,17 +36,37 @@ export function onUnload(cb: () => void): void {
   register('unload', cb)
 }
 
-/** Runs the top page's refresh handler as if the member had pulled. */
-export function startPullDownRefresh(): void {
-  startRefresh(topPage())
+// The page a call comes from: the page being set up, or the page whose event
+// handler is running. Undefined for calls made later, after an await.
+function callingPage(): PageInstance | undefined {
+  const running = runningPage()
+  if (running) return running
+  return getCurrentInstance() ? inject(PAGE_KEY, null) ?? undefined : undefined
 }
 
-/** Ends the refresh indicator. */
+/** Runs the calling page's refresh handler as if the member had pulled (the top page when the caller is unknown). */
+export function startPullDownRefresh(): void {
+  startRefresh(callingPage() ?? topPage())
+}
+
+/** Ends the calling page's refresh indicator. */
 export function stopPullDownRefresh(): void {
-  stopRefresh()
+  stopRefresh(callingPage())
+}
+
+/**
+ * The refresh of this page, for code that runs after an await: call in
+ * `<script setup>` and use the returned functions anywhere.
+ */
+export function usePullDownRefresh(): { start: () => void; stop: () => void } {
+  const inst = inject(PAGE_KEY, null) ?? undefined
+  return {
+    start: () => startRefresh(inst ?? topPage()),
+    stop: () => stopRefresh(inst),
+  }
 }
 
 export function setNavigationBarTitle(text: string): void {
-  const top = topPage()
-  if (top) top.title = text
+  const page = callingPage() ?? topPage()
+  if (page) page.title = text
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { openApp, type OpenedApp } from '../../tests/harness'
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, startPullDownRefresh, stopPullDownRefresh } from './lifecycle'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, startPullDownRefresh, stopPullDownRefresh, usePullDownRefresh } from './lifecycle'
 import { back, currentRoute, pressBack, push, redirect, relaunch, stack, switchTab } from './navigator'
 import { decodeRecord, encodeRecord } from './query'
 
@@ -10,13 +10,16 @@ let events: string[] = []
 let setups: Record<string, number> = {}
 let lastQuery: Record<string, Record<string, string>> = {}
 let refuse: Record<string, (from: string) => boolean> = {}
+let onLoadToo: Record<string, () => void> = {}
+let refresh: Record<string, { start: () => void; stop: () => void }> = {}
 
 function recorder(name: string) {
   return defineComponent({
     setup() {
       setups[name] = (setups[name] ?? 0) + 1
       const clicks = ref(0)
-      onLoad((q) => { events.push(`${name}:load`); lastQuery[name] = q })
+      refresh[name] = usePullDownRefresh()
+      onLoad((q) => { events.push(`${name}:load`); lastQuery[name] = q; onLoadToo[name]?.() })
       onShow(() => events.push(`${name}:show`))
       onReady(() => events.push(`${name}:ready`))
       onPullDownRefresh(() => events.push(`${name}:refresh`))
@@ -44,6 +47,8 @@ async function start(address = '/pages/index', options: { alone?: boolean } = {}
   setups = {}
   lastQuery = {}
   refuse = {}
+  onLoadToo = {}
+  refresh = {}
   app = await openApp(address, { pageStubs: stubs, ...options })
   events = []
   return app
@@ -95,6 +100,36 @@ describe('page events', () => {
     expect(stack[0].refreshing).toBe(true)
     stopPullDownRefresh()
     expect(stack[0].refreshing).toBe(false)
+  })
+
+  // Home's refresh runs on while the member opens a list that refreshes on load.
+  async function twoRefreshes() {
+    await start()
+    startPullDownRefresh()
+    onLoadToo.list = () => startPullDownRefresh()
+    await push('/pages/pages_goods/goods_list?courseType=1')
+    await app.flush()
+    const [home, list] = stack
+    expect([home.refreshing, list.refreshing]).toEqual([true, true])
+    expect(events.filter((e) => e.endsWith(':refresh'))).toEqual(['home:refresh', 'list:refresh'])
+    return { home, list }
+  }
+
+  it('a page below that finishes its refresh leaves the indicator of the page on top', async () => {
+    const { home, list } = await twoRefreshes()
+    stopPullDownRefresh()
+    expect([home.refreshing, list.refreshing]).toEqual([false, true])
+    stopPullDownRefresh()
+    expect(list.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['the page below', 'home', [false, true]],
+    ['the page on top', 'list', [true, false]],
+  ])('the refresh bound to %s ends that one only', async (_name, who, expected) => {
+    const { home, list } = await twoRefreshes()
+    refresh[who].stop()
+    expect([home.refreshing, list.refreshing]).toEqual(expected)
   })
 })
 

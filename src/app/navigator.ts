@@ -43,14 +43,27 @@ function emptyHooks(): PageHooks {
   return markRaw({ load: [], show: [], ready: [], pullDownRefresh: [], backPress: [], hide: [], unload: [] })
 }
 
+let running: PageInstance | undefined
+
+/** The page whose event handler is running right now (synchronously), if any. */
+export function runningPage(): PageInstance | undefined {
+  return running
+}
+
 function run<K extends keyof PageHooks>(inst: PageInstance, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
   const out: unknown[] = []
-  for (const cb of [...inst.hooks[kind]]) {
-    try {
-      out.push((cb as (...a: unknown[]) => unknown)(...args))
-    } catch (err) {
-      console.error(`page ${inst.route} ${kind} handler failed`, err)
+  const outer = running
+  running = inst
+  try {
+    for (const cb of [...inst.hooks[kind]]) {
+      try {
+        out.push((cb as (...a: unknown[]) => unknown)(...args))
+      } catch (err) {
+        console.error(`page ${inst.route} ${kind} handler failed`, err)
+      }
     }
+  } finally {
+    running = outer
   }
   return out
 }
@@ -301,9 +314,22 @@ export function startRefresh(inst: PageInstance | undefined = topPage()): void {
   run(inst, 'pullDownRefresh')
 }
 
+/**
+ * Ends a page's refresh indicator. Without a page (a call that cannot be traced
+ * to its page, e.g. after an await), a hidden page's refresh is taken to be the
+ * one that finished, so a page left below cannot end the indicator the member
+ * is looking at; only when no hidden page is refreshing do the visible ones end.
+ */
 export function stopRefresh(inst?: PageInstance): void {
-  const pages = inst ? [inst] : [...stack, ...tabs.values()]
-  for (const p of pages) p.refreshing = false
+  if (inst) {
+    inst.refreshing = false
+    return
+  }
+  const open = new Map<number, PageInstance>()
+  for (const p of [...tabs.values(), ...stack]) if (p.refreshing) open.set(p.id, p)
+  const refreshing = [...open.values()].sort((a, b) => a.id - b.id)
+  const hidden = refreshing.find((p) => !isVisible(p))
+  for (const p of hidden ? [hidden] : refreshing) p.refreshing = false
 }
 
 let started = false
