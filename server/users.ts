@@ -31,15 +31,18 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as UserRow | undefined
 }
 
-/** The member's profile as the app reads it (UserDetailInfo); never carries the password hash. */
-export function toUserDetail(u: UserRow) {
+/**
+ * The member's profile as the app reads it (UserDetailInfo); never carries the password hash.
+ * `picture` makes a stored site path a whole address.
+ */
+export function toUserDetail(u: UserRow, picture: (url: string) => string = (url) => url) {
   return {
     id: u.id,
     username: u.phone ?? '',
     nickName: u.nickname,
     userNum: u.user_num,
     userType: u.user_type,
-    userHeadImgUrl: u.head_img_url,
+    userHeadImgUrl: u.head_img_url && picture(u.head_img_url),
     greenPointsAmount: u.green_points_amount,
     consumptionPointsAmount: u.consumption_points_amount,
     copyrightCount: u.copyright_count,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import type { Db } from '../db'
 import { localDateTime } from '../db'
@@ -8,6 +8,7 @@ import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms
 import { COMPANY_CODE, findUser, findUserByPhone, toUserDetail, type UserRow } from '../users'
 import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
 import { consumeChainProof } from './relay'
+import { pictureBase } from '../shop/http-util'
 
 const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
 const codeField = { type: ['string', 'number'], maxLength: 10 } as const
@@ -36,9 +37,9 @@ function nextMemberNumber(db: Db): string {
   return `OM${Math.max(row.n ?? 1000, 1000) + 1}`
 }
 
-function loginReply(db: Db, user: UserRow, ttlHours: number) {
+function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: string) => string) {
   const token = createSession(db, user.id, ttlHours)
-  return ok({ token, data: toUserDetail(user) }, '登录成功')
+  return ok({ token, data: toUserDetail(user, picture) }, '登录成功')
 }
 
 const REVIEW_LOCKED: Record<number, string> = {
@@ -62,6 +63,9 @@ function hasTable(db: Db, name: string): boolean {
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   const sms = { code: config.smsDevCode, ttlSeconds: config.smsTtlSeconds, resendSeconds: config.smsResendSeconds }
   const auth = { preHandler: requireUser }
+  // stored pictures are site paths; the app may run on another origin
+  const picture = (request: FastifyRequest) => pictureBase(request, config)
+  const pictureOrNull = (request: FastifyRequest, url: string | null | undefined) => (url ? picture(request)(url) : null)
 
   app.post<{ Body: { phone: string; type: string | number } }>('/sms/send', {
     schema: { body: object({ phone: text(20), type: { type: ['string', 'number'], maxLength: 2 } }, ['phone', 'type']) },
@@ -88,7 +92,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!user || !verifyPassword(request.body.password.trim(), user.password_hash)) {
       throw new ApiError(400, '账号或密码错误')
     }
-    return tx(db, () => loginReply(db, user, config.sessionTtlHours))
+    return tx(db, () => loginReply(db, user, config.sessionTtlHours, picture(request)))
   })
 
   app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
@@ -101,7 +105,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     requireCode(db, phone, '6', request.body.code)
     return tx(db, () => {
       useUpCode(db, phone, '6')
-      return loginReply(db, user, config.sessionTtlHours)
+      return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
   })
 
@@ -157,7 +161,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     return ok(null, '密码修改成功')
   })
 
-  app.get('/user/getInfo', auth, async (request) => ok(toUserDetail(request.user)))
+  app.get('/user/getInfo', auth, async (request) => ok(toUserDetail(request.user, picture(request))))
 
   app.post<{ Body: { phone: string; code: string | number } }>('/user/deleteAccount', {
     ...auth,
@@ -192,7 +196,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!nickname) throw new ApiError(400, '昵称不能为空')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
     tx(db, () => db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, request.user.id))
-    return ok(toUserDetail(findUser(db, request.user.id)!), '修改成功')
+    return ok(toUserDetail(findUser(db, request.user.id)!, picture(request)), '修改成功')
   })
 
   app.put<{ Body: { userHeadImgUrl: string } }>('/user/updateAvatar', {
@@ -221,8 +225,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       realName: r.real_name,
       identityNumber: r.identity_number,
       realNameFailRemark: r.fail_remark,
-      identityCardFrontImgUrl: r.front_img_url,
-      identityCardReverseImgUrl: r.reverse_img_url,
+      identityCardFrontImgUrl: pictureOrNull(request, r.front_img_url),
+      identityCardReverseImgUrl: pictureOrNull(request, r.reverse_img_url),
       submitTime: r.submitted_at,
     })
   })
@@ -274,7 +278,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       bankProvince: c?.bank_province ?? null,
       bankCity: c?.bank_city ?? null,
       bankBranchName: c?.bank_branch_name ?? null,
-      bankCardImgUrl: c?.img_url ?? null,
+      bankCardImgUrl: pictureOrNull(request, c?.img_url),
       bankCardFailRemark: c?.fail_remark ?? '',
     })
   })
