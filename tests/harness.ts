@@ -29,7 +29,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mount, DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { closeToast } from 'vant'
+import { resetConfirm } from '@/common/modal'
 import App from '@/App.vue'
 import { installPlatform } from '@/platform'
 import * as navigator from '@/app/navigator'
@@ -171,7 +172,7 @@ export async function openApp(address = '/pages/index', options: OpenAppOptions 
       navigator.resetNavigator()
       // Vant keeps one toast and one dialog in the body for the whole run: close them, keep them attached.
       closeToast(true)
-      closeDialog()
+      resetConfirm()
     },
   }
   current = app

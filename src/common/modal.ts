@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
 // Styles of the two function APIs (the icon font is loaded after the first paint, see main.ts).
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -30,17 +30,44 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+// Vant keeps one dialog: opening another while it is up would leave the first
+// answer pending for ever (and the session prompt with it), so dialogs queue.
+let onScreen: ((choice: boolean) => void) | null = null
+const waiting: (() => void)[] = []
+
 /** A dialog with confirm and cancel; resolves with the member's choice. */
 export function showConfirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
-  return showConfirmDialog({
-    title: options.title ?? '提示',
-    message,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonColor: '#C50006',
-    closeOnPopstate: false,
-  }).then(() => true, () => false)
+  return new Promise<boolean>((resolve) => {
+    const open = () => {
+      let settled = false
+      const settle = (choice: boolean) => {
+        if (settled) return
+        settled = true
+        onScreen = null
+        resolve(choice)
+        waiting.shift()?.()
+      }
+      onScreen = settle
+      showConfirmDialog({
+        title: options.title ?? '提示',
+        message,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonColor: '#C50006',
+        closeOnPopstate: false,
+      }).then(() => settle(true), () => settle(false))
+    }
+    if (onScreen) waiting.push(open)
+    else open()
+  })
+}
+
+/** Closes the dialog and forgets the waiting ones, unanswered; tests start each app afresh. */
+export function resetConfirm(): void {
+  waiting.length = 0
+  onScreen = null
+  closeDialog()
 }
 
 export const modal = {
