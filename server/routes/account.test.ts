@@ -115,6 +115,13 @@ describe('registration', () => {
     await t.login(NEW_PHONE, 'secret1')
   })
 
+  it('a password typed with blanks around it signs in as the app sends it, trimmed', async () => {
+    await send(NEW_PHONE, '1')
+    expect(await t.call('POST', '/register', { body: form({ password: ' secret1 ', confirmPassword: ' secret1 ' }) }))
+      .toMatchObject({ code: 200 })
+    await t.login(NEW_PHONE, 'secret1')
+  })
+
   it('without a referral code falls under the company', async () => {
     await send(NEW_PHONE, '1')
     await t.call('POST', '/register', { body: form({ shardedUserNum: '' }) })

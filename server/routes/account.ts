@@ -120,11 +120,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       }, ['username', 'code', 'password', 'confirmPassword']),
     },
   }, async (request) => {
-    const { username, code, password, confirmPassword } = request.body
+    const { username, code } = request.body
     const phone = username.trim()
+    // sign-in trims the password it is given, so the stored one must be trimmed too
+    const password = request.body.password.trim()
     requirePhone(phone)
     requirePassword(password)
-    if (password !== confirmPassword) throw new ApiError(400, '两次密码输入不一致')
+    if (password !== request.body.confirmPassword.trim()) throw new ApiError(400, '两次密码输入不一致')
     const referralCode = (request.body.shardedUserNum ?? '').trim() || COMPANY_CODE
     const referrer = db.prepare('SELECT id FROM users WHERE user_num = ? AND deleted_at IS NULL').get(referralCode) as
       | { id: number }
