@@ -39,6 +39,13 @@ describe('login', () => {
     expect([getToken(), getUserId(), getUserType()]).toEqual(['tok-9', 42, 2])
   })
 
+  it('takes a code written as text "200" as a success', async () => {
+    const store = setup()
+    backend.on('POST /login', { code: '200', data: { token: 'tok-3', data: profile } })
+    await expect(store.login({ username: 'u', password: 'p' })).resolves.toMatchObject({ token: 'tok-3' })
+    expect(getToken()).toBe('tok-3')
+  })
+
   it('a refused login shows the message and changes nothing', async () => {
     const store = setup({ 'App-Token': 'old' })
     backend.on('POST /login', { code: 400, message: '密码错误' })

@@ -64,7 +64,8 @@ export const useUserStore = defineStore('user', {
       return this.accept(res)
     },
     accept(res: { code: number; message?: string; data: LoginReply }): LoginReply | undefined {
-      if (res.code !== 200 || !res.data || typeof res.data.token !== 'string') {
+      // Codes are compared loosely, as the pages do: "200" is a success too.
+      if (Number(res.code) !== 200 || !res.data || typeof res.data.token !== 'string') {
         modal.msgError(res.message || '登录失败')
         return undefined
       }
