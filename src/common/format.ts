@@ -81,7 +81,7 @@ export function toCapitalAmount(value: unknown): string {
   return (negative ? '负' : '') + out
 }
 
-/** Mainland mobile numbers: 11 digits starting with 1 and 3 to 9. */
+/** Mainland mobile numbers: 11 digits, a 1 and then one of the carriers' two-digit ranges. */
 export const MOBILE_PATTERN = /^1(3[0-9]|4[01456879]|5[0-35-9]|6[2567]|7[0-8]|8[0-9]|9[0-35-9])\d{8}$/
 
 /** "13800138000" -> "138****8000"; other texts are returned as they are. */
