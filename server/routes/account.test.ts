@@ -364,9 +364,9 @@ describe('achievements', () => {
     const a = (await t.call('GET', '/user/achievement', { token })).data
     expect(a.directSalesUserCount).toBe(3)
     expect(a.userDirectList).toEqual([
-      { id: 3, username: '陈晓明', userType: 2 },
-      { id: 13, username: '何小北', userType: 2 },
-      { id: 14, username: '许言', userType: 1 },
+      { id: 3, username: '13800000002', nickName: '陈晓明', userType: 2 },
+      { id: 13, username: '13800000021', nickName: '何小北', userType: 2 },
+      { id: 14, username: '13800000022', nickName: '许言', userType: 1 },
     ])
     // two members of the tree below were registered today
     expect(a.todayAugment).toBe(2)

@@ -377,7 +377,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       todayAugment: all.filter((u) => u.created_at.startsWith(today)).length,
       directSalesUserCount: direct.length,
       totalSalesPerformance: total,
-      userDirectList: direct.map((u) => ({ id: u.id, username: u.nickname || u.phone, userType: u.user_type })),
+      // username is the account name, as in the profile; the nickname rides along
+      userDirectList: direct.map((u) => ({ id: u.id, username: u.phone, nickName: u.nickname, userType: u.user_type })),
     })
   })
 }
