@@ -279,4 +279,33 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     insertMove.run(userId, kind, type, CREDIT, amount, amount, at(hour(30, 9, 0)), null, null, null)
     db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(amount, userId)
   }
+
+  // ---- purchases of the rich member's direct members, so the achievements page has sales ----
+  const downline: [string, string, number, 2 | 4, number][] = [
+    ['13800000012', 'velloa-classic', 1, 4, 16],
+    ['13800000012', 'velloa-trial', 2, 2, 3],
+    ['13800000011', 'velloa-select', 1, 2, 0],
+  ]
+  for (const [phone, goodsKey, count, status, daysAgo] of downline) {
+    const buyer = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+    if (!buyer) continue
+    const g = goods(goodsKey)
+    const created = daysAgo === 0 ? nowMs - 90 * MINUTE : hour(daysAgo, 15, 20)
+    const paidAt = created + 2 * MINUTE
+    const total = round2(g.price * count)
+    const id = Number(insertOrder.run(newOrderNum(new Date(created)), buyer.id, 1, null, 1, productId.get(g.key), null,
+      g.name, demoPicture(`${g.key}-card.svg`), g.price, g.originalPrice, count, total, null, null, null, null,
+      status, 1, '2', created + PAY_WINDOW_MS, at(created), at(paidAt), status === 4 ? at(created + DAY) : null,
+      status === 4 ? at(created + 4 * DAY) : null, null).lastInsertRowid)
+    // each purchase brings coupons and green points, as a paid money order does
+    for (const [kind, type, amount] of [
+      ['coupon', COUPON_TYPE.consumptionGift, cardCount(g.price) * count],
+      ['green', POINTS_TYPE.consumptionIn, round2(total * multiple)],
+    ] as [LedgerKind, number, number][]) {
+      const before = (db.prepare(`SELECT ${column[kind]} AS v FROM users WHERE id = ?`).get(buyer.id) as { v: number }).v
+      const after = round2(before + amount)
+      insertMove.run(buyer.id, kind, type, CREDIT, amount, after, at(paidAt), null, id, null)
+      db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(after, buyer.id)
+    }
+  }
 }
