@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { closeAll, openPhone, phoneContext, signInByPassword as passwordLogin, startBackend, type Backend, type Phone } from './harness'
 
 const PASSWORD = 'Ombrel123'
 const DEV_CODE = '123456'
@@ -15,19 +15,10 @@ beforeAll(async () => {
   backend = await startBackend()
   phone = await openPhone(backend)
 })
-afterAll(async () => {
-  await phone?.close()
-  await backend?.close()
-})
+afterAll(closeAll)
 // Every member starts on a phone of their own: nothing stored, no history.
 beforeEach(async () => {
-  context = await phone.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  context = await phoneContext(phone.browser)
   page = await context.newPage()
 })
 afterEach(async () => {
@@ -67,13 +58,7 @@ async function getCode() {
   await expect.poll(() => top().locator('.acct__code').textContent()).toMatch(/^\d+秒重新获取$/)
 }
 
-async function signInByPassword(username: string, password: string) {
-  await top().getByText('密码登录').click()
-  await fill('username', username)
-  await fill('password', password)
-  await top().locator('.van-checkbox').click()
-  await top().getByText('立即登录').click()
-}
+const signInByPassword = (username: string, password: string) => passwordLogin(page, username, password)
 
 function storedToken(): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('App-Token'))

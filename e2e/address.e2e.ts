@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { closeAll, openSignedIn, startBackend, topPage as top, type Backend, type Phone } from './harness'
 
 // The address book as a member keeps it: add through the region picker, edit,
 // make it the default, delete.
@@ -10,30 +10,11 @@ let phone: Phone
 
 beforeAll(async () => {
   backend = await startBackend()
-  const res = await fetch(`${backend.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: '13800000001', password: 'Ombrel123' }),
-  })
-  const body = (await res.json()) as { data: { token: string; data: { id: number } } }
-  // today's reward video counts as watched, so the home tab below does not open it mid-flow
-  await fetch(`${backend.url}/api/rewardVideo/release`, { method: 'POST', headers: { Authorization: body.data.token } })
-  phone = await openPhone(backend)
-  await phone.context.addInitScript(({ token, id }) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('App-Token', JSON.stringify(token))
-      localStorage.setItem('App-UserId', JSON.stringify(id))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, { token: body.data.token, id: body.data.data.id })
+  phone = await openSignedIn(backend, '13800000001')
 })
 
-afterAll(async () => {
-  await phone?.close()
-  await backend?.close()
-})
+afterAll(closeAll)
 
-const top = (page: Page) => page.locator('.om-page:visible').last()
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, text: string) => top(page).locator('.address-card', { hasText: text })
 

@@ -1,51 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { closeAll, openSignedIn, startBackend, topPage as top, type Backend } from './harness'
 
 // Whole purchases as a member makes them: goods detail, purchase page, agreement,
 // cashier and the web Alipay sandbox; coupon and points exchanges.
 
 let backend: Backend
-const phones: Phone[] = []
 
 beforeAll(async () => {
   backend = await startBackend()
 })
 
-afterAll(async () => {
-  for (const p of phones) await p.close()
-  await backend?.close()
-})
+afterAll(closeAll)
 
-interface Member { id: number; token: string }
-
-async function signIn(username: string): Promise<Member> {
-  const res = await fetch(`${backend.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: 'Ombrel123' }),
-  })
-  const body = await res.json() as { code: number; data: { token: string; data: { id: number } } }
-  expect(body.code).toBe(200)
-  const token = body.data.token
-  // today's reward video already watched: the home tab below would otherwise open it over the purchase
-  await fetch(`${backend.url}/api/rewardVideo/release`, { method: 'POST', headers: { Authorization: token } })
-  return { id: body.data.data.id, token }
-}
-
-/** A phone already signed in as the member, showing the given app address. */
-async function phoneAt(member: Member, address: string): Promise<Page> {
-  const phone = await openPhone(backend)
-  phones.push(phone)
-  // the session a login leaves on the phone
-  await phone.context.addInitScript(({ token, id }) => {
-    if (localStorage.getItem('App-Token')) return
-    localStorage.setItem('App-Token', JSON.stringify(token))
-    localStorage.setItem('App-UserId', JSON.stringify(id))
-  }, member)
-  phone.page.setDefaultTimeout(10_000)
-  await phone.page.goto(`${backend.url}/#${address}`)
-  return phone.page
+/** A phone signed in as the member, the reward video watched so the home tab below does not open it over the purchase. */
+async function phoneAt(username: string, address: string): Promise<{ page: Page; id: number }> {
+  const { page, session } = await openSignedIn(backend, username)
+  page.setDefaultTimeout(10_000)
+  await page.goto(`${backend.url}/#${address}`)
+  return { page, id: session.user.id }
 }
 
 function goodsOfType(type: number): { id: number; name: string; price: number } {
@@ -61,8 +34,6 @@ function user(id: number): { exchange_coupon: number; consumption_points_amount:
 function lastOrder(userId: number): { id: number; status: number; order_type: number; product_count: number; total_price: number } {
   return backend.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as never
 }
-
-const top = (page: Page) => page.locator('.om-page:visible').last()
 
 async function toPurchase(page: Page, goodsId: number, extraPieces = 0) {
   await expect.poll(() => page.url()).toContain(`goods_detail?id=${goodsId}`)
@@ -86,10 +57,9 @@ async function acceptAgreementAndPay(page: Page) {
 
 describe('buying goods', () => {
   it('buys money goods with a new address through the sandbox: paid lands on 待发货', async () => {
-    const member = await signIn('13800000005')
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(member.id)).toEqual({ n: 0 })
     const goods = goodsOfType(1)
-    const page = await phoneAt(member, `/pages/pages_goods/goods_detail?id=${goods.id}`)
+    const { page, id: memberId } = await phoneAt('13800000005', `/pages/pages_goods/goods_detail?id=${goods.id}`)
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(memberId)).toEqual({ n: 0 })
     await toPurchase(page, goods.id, 1)
 
     await top(page).locator('[data-test="new-address"]').click()
@@ -110,26 +80,25 @@ describe('buying goods', () => {
     const total = (goods.price * 2).toFixed(2)
     await expect.poll(() => top(page).locator('[data-test="sum"]').textContent()).toContain(total.split('.')[0])
     await acceptAgreementAndPay(page)
-    const order = lastOrder(member.id)
+    const order = lastOrder(memberId)
     expect(order).toMatchObject({ status: 1, order_type: 1, product_count: 2 })
     await page.getByRole('button', { name: '支付成功' }).click()
     await page.waitForURL(/#\/pages\/pages_goods\/goods_order\?status=2/)
-    expect(lastOrder(member.id).status).toBe(2)
+    expect(lastOrder(memberId).status).toBe(2)
     await expect.poll(() => top(page).locator('.order-list__tab--active').textContent()).toBe('待发货')
     await expect.poll(() => top(page).textContent(), { timeout: 8000 }).toContain(goods.name)
   })
 
   it('a failed sandbox payment lands on 待付款 and leaves the order unpaid', async () => {
-    const member = await signIn('13800000001')
     const goods = goodsOfType(1)
-    const page = await phoneAt(member, `/pages/pages_goods/goods_detail?id=${goods.id}`)
+    const { page, id: memberId } = await phoneAt('13800000001', `/pages/pages_goods/goods_detail?id=${goods.id}`)
     await toPurchase(page, goods.id)
     await expect.poll(() => top(page).locator('.address').textContent()).toContain('林小雨')
     await acceptAgreementAndPay(page)
-    const order = lastOrder(member.id)
+    const order = lastOrder(memberId)
     await page.getByRole('button', { name: '支付失败' }).click()
     await page.waitForURL(/#\/pages\/pages_goods\/goods_order\?status=1/)
-    expect(lastOrder(member.id)).toMatchObject({ id: order.id, status: 1 })
+    expect(lastOrder(memberId)).toMatchObject({ id: order.id, status: 1 })
     await expect.poll(() => top(page).locator('.order-list__tab--active').textContent()).toBe('待付款')
   })
 
@@ -137,18 +106,17 @@ describe('buying goods', () => {
     [2, 'exchange_coupon'],
     [3, 'consumption_points_amount'],
   ] as const)('exchanges type-%s goods and the balance %s goes down', async (type, column) => {
-    const member = await signIn('13800000002')
     const goods = goodsOfType(type)
-    const before = user(member.id)[column]
-    const page = await phoneAt(member, `/pages/pages_goods/goods_detail?id=${goods.id}`)
+    const { page, id: memberId } = await phoneAt('13800000002', `/pages/pages_goods/goods_detail?id=${goods.id}`)
+    const before = user(memberId)[column]
     await toPurchase(page, goods.id)
     await expect.poll(() => top(page).locator('.address').textContent()).toContain('陈晓明')
     await top(page).getByText('提交订单').click()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否确认兑换')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await page.waitForURL(/#\/pages\/pages_goods\/goods_order\?status=2/)
-    const order = lastOrder(member.id)
+    const order = lastOrder(memberId)
     expect(order).toMatchObject({ order_type: type, status: 2 })
-    expect(user(member.id)[column]).toBeCloseTo(before - order.total_price, 2)
+    expect(user(memberId)[column]).toBeCloseTo(before - order.total_price, 2)
   })
 })

@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { api as call, closeAll, closePopupNotice, openSignedIn, startBackend, type Backend, type Phone } from './harness'
 import { runAdmin } from '../server/admin-commands'
 
 let backend: Backend
 let phone: Phone
 let page: Page
 
-async function api(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const res = await fetch(backend.url + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { Authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return res.json() as Promise<{ code: number; message?: string; data: any }>
-}
+const api = (path: string) => call(backend, path)
 
 async function open(address: string) {
   await page.goto('about:blank')
@@ -29,32 +22,16 @@ beforeAll(async () => {
     '<p>正文<img src="/nowhere.png" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
     + '<a id="bad" href="javascript:window.__hacked=3">坏链接</a><a id="good" href="https://example.com/news?a=1&b=2">站外</a></p>'])
   // A member who has watched the reward video, so no overlay stands in the way.
-  const login = await api('/login', { method: 'POST', body: { username: '13800000002', password: 'Ombrel123' } })
-  expect(login.code).toBe(200)
-  const { token, data: user } = login.data
-  await api('/rewardVideo/release', { method: 'POST', token })
-  phone = await openPhone(backend)
+  phone = await openSignedIn(backend, '13800000002')
   page = phone.page
-  await phone.context.addInitScript(([t, id, type]) => {
-    if (location.protocol === 'about:' || localStorage.getItem('App-Token')) return
-    localStorage.setItem('App-Token', JSON.stringify(t))
-    localStorage.setItem('App-UserId', JSON.stringify(id))
-    localStorage.setItem('App-UserType', JSON.stringify(type))
-  }, [token, user.id, user.userType] as const)
 })
 
-afterAll(async () => {
-  await phone?.close()
-  await backend?.close()
-})
+afterAll(closeAll)
 
 describe('notices', () => {
   it('goes from the home ticker to the notice list and on to a notice', async () => {
     await open('/pages/index')
-    // The seeded popup notice covers the page until its count-down ends.
-    const close = page.locator('[data-test=popup-close]')
-    await close.waitFor({ state: 'visible', timeout: 15_000 }).catch(() => {})
-    if (await close.isVisible()) await close.click()
+    await closePopupNotice(page)
     await page.locator('.ticker__more').click()
     await page.locator('.notice-card').first().waitFor()
     expect(page.url()).toContain('#/pages/pages_notice/notice')

@@ -1,67 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { openPhone, startBackend } from './harness'
-
-type Backend = Awaited<ReturnType<typeof startBackend>>
-type Phone = Awaited<ReturnType<typeof openPhone>>
+import { closeAll, closePopupNotice, openSignedIn, startBackend, type Backend } from './harness'
 
 let backend: Backend
-const phones: Phone[] = []
 
 beforeAll(async () => {
   backend = await startBackend()
 })
 
-afterAll(async () => {
-  for (const p of phones) await p.close()
-  await backend?.close()
-})
-
-async function api(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const res = await fetch(backend.url + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { Authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return res.json() as Promise<{ code: number; message?: string; data: any }>
-}
-
-/** Signs a demo member in through the API and opens the app with that session stored. */
-async function phoneSignedIn(mobile: string, { watched }: { watched: boolean }): Promise<Page> {
-  const login = await api('/login', { method: 'POST', body: { username: mobile, password: 'Ombrel123' } })
-  expect(login.code).toBe(200)
-  const { token, data: user } = login.data
-  if (watched) await api('/rewardVideo/release', { method: 'POST', token })
-  const phone = await openPhone(backend)
-  phones.push(phone)
-  const { page } = phone
-  await phone.context.addInitScript(
-    ([t, id, type]) => {
-      if (localStorage.getItem('App-Token')) return
-      localStorage.setItem('App-Token', JSON.stringify(t))
-      localStorage.setItem('App-UserId', JSON.stringify(id))
-      localStorage.setItem('App-UserType', JSON.stringify(type))
-    },
-    [token, user.id, user.userType] as const,
-  )
-  await page.goto(backend.url + '/#/pages/index')
-  return page
-}
-
-/** The seeded popup notice covers the page until its count-down ends. */
-async function closePopup(page: Page) {
-  const close = page.locator('[data-test=popup-close]')
-  await close.waitFor({ state: 'visible', timeout: 15_000 }).catch(() => {})
-  if (await close.isVisible()) await close.click()
-  await expect.poll(() => page.locator('[data-test=popup]').isVisible()).toBe(false)
-}
+afterAll(closeAll)
 
 describe('home screen', () => {
   let page: Page
 
   beforeAll(async () => {
-    page = await phoneSignedIn('13800000002', { watched: true })
+    page = (await openSignedIn(backend, '13800000002', '/pages/index')).page
     await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
   })
 
@@ -83,7 +37,7 @@ describe('home screen', () => {
   })
 
   it('a goods card opens its detail page', async () => {
-    await closePopup(page)
+    await closePopupNotice(page)
     const card = page.locator('.home__section[data-type="2"] .goods-card').first()
     await card.click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/pages_goods\/goods_detail\?id=\d+/)
@@ -92,7 +46,7 @@ describe('home screen', () => {
 
 describe('reward video', () => {
   it('the count-down opens the video page by itself after five seconds', async () => {
-    const page = await phoneSignedIn('13800000001', { watched: false })
+    const { page } = await openSignedIn(backend, '13800000001', '/pages/index', { watched: false })
     const button = page.locator('.reward__button')
     await button.waitFor({ state: 'visible', timeout: 15_000 })
     expect(await page.locator('[data-test=reward]').innerText()).toContain('观看完整视频可获得学习奖励')
@@ -103,9 +57,9 @@ describe('reward video', () => {
 
 describe('QR scan', () => {
   it('an album picture holding an invitation opens the registration page with the inviter filled in', async () => {
-    const page = await phoneSignedIn('13800000003', { watched: true })
+    const { page } = await openSignedIn(backend, '13800000003', '/pages/index')
     await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
-    await closePopup(page)
+    await closePopupNotice(page)
     await page.locator('[data-test=scan]').click()
     await page.locator('[data-test=consent]').waitFor({ state: 'visible' })
     await page.locator('.consent__allow').click()
@@ -123,9 +77,9 @@ describe('QR scan', () => {
   })
 
   it("the browser's back button closes the camera layer and keeps the member on home", async () => {
-    const page = await phoneSignedIn('13800000004', { watched: true })
+    const { page } = await openSignedIn(backend, '13800000004', '/pages/index')
     await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
-    await closePopup(page)
+    await closePopupNotice(page)
     await page.locator('[data-test=scan]').click()
     await page.locator('.consent__allow').click()
     await page.locator('.omb-scanner').waitFor({ state: 'visible' })

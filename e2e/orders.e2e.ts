@@ -1,57 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { runAdmin } from '../server/admin-commands'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { api, closeAll, loginToken, openSignedIn, startBackend, topPage as top, type Backend, type Session } from './harness'
 
 // The member's order road after buying: cancel an unpaid order, confirm a shipped
 // one, pay an unpaid money order from its detail through the web Alipay sandbox.
 
 let backend: Backend
-const phones: Phone[] = []
 
 beforeAll(async () => {
   backend = await startBackend()
 })
 
-afterAll(async () => {
-  for (const p of phones) await p.close()
-  await backend?.close()
-})
-
-interface Member { id: number; token: string }
-
-async function api(member: Member, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${backend.url}/api${path}`, {
-    method,
-    headers: { Authorization: member.token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
-
-async function signIn(username: string): Promise<Member> {
-  const res = await fetch(`${backend.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: 'Ombrel123' }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string; data: { id: number } } }
-  expect(body.code).toBe(200)
-  return { id: body.data.data.id, token: body.data.token }
-}
+afterAll(closeAll)
 
 /** A fresh unpaid order of the cheapest goods of a type, made as the purchase page makes it. */
-async function newOrder(member: Member, type: 1 | 2 | 3): Promise<number> {
+async function newOrder(member: Session, type: 1 | 2 | 3): Promise<number> {
   const goods = backend.db
     .prepare("SELECT id, price FROM products WHERE type = ? AND is_delisted = '0' AND inventory > 0 ORDER BY price LIMIT 1")
     .get(type) as { id: number; price: number }
-  const addrs = await api(member, 'GET', '/user/getAddrs')
-  const res = await api(member, 'POST', '/orderInfo/saveOrder', {
-    totalPrice: goods.price,
-    productCount: 1,
-    addrId: addrs.data[0].id,
-    productId: goods.id,
-    orderType: type,
+  const addrs = await api(backend, '/user/getAddrs', { token: member.token })
+  const res = await api(backend, '/orderInfo/saveOrder', {
+    method: 'POST',
+    token: member.token,
+    body: { totalPrice: goods.price, productCount: 1, addrId: addrs.data[0].id, productId: goods.id, orderType: type },
   })
   expect(res.code, res.message).toBe(200)
   return Number(res.data)
@@ -59,36 +31,17 @@ async function newOrder(member: Member, type: 1 | 2 | 3): Promise<number> {
 
 const status = (id: number) => (backend.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 
-async function phoneAt(member: Member, address: string): Promise<Page> {
-  const phone = await openPhone(backend)
-  phones.push(phone)
-  const { page } = phone
-  // signed in before the app's first start
-  await phone.context.addInitScript(({ token, id }) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('App-Token', JSON.stringify(token))
-      localStorage.setItem('App-UserId', JSON.stringify(id))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, member)
-  await page.goto(`${backend.url}/#${address}`)
-  return page
-}
-
-const top = (page: Page) => page.locator('.om-page:visible').last()
 const dialogConfirm = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm')
 
 describe('orders', () => {
-  let member: Member
+  let member: Session
   beforeAll(async () => {
-    member = await signIn('13800000002')
-    // today's reward video counts as watched, so the home tab below does not open it mid-flow
-    await api(member, 'POST', '/rewardVideo/release')
+    member = await loginToken(backend, '13800000002')
   })
 
   it('cancels an unpaid order from the list', async () => {
     const id = await newOrder(member, 3)
-    const page = await phoneAt(member, '/pages/pages_goods/goods_order?status=1')
+    const { page } = await openSignedIn(backend, member, '/pages/pages_goods/goods_order?status=1')
     const card = top(page).locator(`[data-order="${id}"]`)
     await expect.poll(() => card.textContent()).toContain('待支付，剩余')
     await card.getByText('取消订单', { exact: true }).click()
@@ -101,10 +54,10 @@ describe('orders', () => {
 
   it('confirms the receipt of an order the staff shipped and opens 已完成', async () => {
     const id = await newOrder(member, 3)
-    expect((await api(member, 'POST', '/userPay/point', { orderId: id })).code).toBe(200)
+    expect((await api(backend, '/userPay/point', { method: 'POST', token: member.token, body: { orderId: id } })).code).toBe(200)
     runAdmin(backend.db, ['order-ship', String(id)])
     expect(status(id)).toBe(3)
-    const page = await phoneAt(member, '/pages/pages_goods/goods_order?status=3')
+    const { page } = await openSignedIn(backend, member, '/pages/pages_goods/goods_order?status=3')
     const card = top(page).locator(`[data-order="${id}"]`)
     await card.getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('请收到商品确认无误后再确认收货')
@@ -117,12 +70,14 @@ describe('orders', () => {
 
   it('pays an unpaid copyright swap from the list with points', async () => {
     const asset = backend.db.prepare('SELECT id, price FROM copyrights ORDER BY id LIMIT 1').get() as { id: number; price: number }
-    const made = await api(member, 'POST', '/orderInfo/saveOrder', {
-      totalPrice: asset.price, productCount: 1, productId: asset.id, orderType: 4, paymentType: 3,
+    const made = await api(backend, '/orderInfo/saveOrder', {
+      method: 'POST',
+      token: member.token,
+      body: { totalPrice: asset.price, productCount: 1, productId: asset.id, orderType: 4, paymentType: 3 },
     })
     expect(made.code, made.message).toBe(200)
     const id = Number(made.data)
-    const page = await phoneAt(member, '/pages/pages_goods/goods_order?status=1')
+    const { page } = await openSignedIn(backend, member, '/pages/pages_goods/goods_order?status=1')
     const card = top(page).locator(`[data-order="${id}"]`)
     await card.getByRole('button', { name: '立即支付' }).click()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否确认兑换')
@@ -134,7 +89,7 @@ describe('orders', () => {
 
   it('pays an unpaid money order from its detail through the sandbox cashier', async () => {
     const id = await newOrder(member, 1)
-    const page = await phoneAt(member, `/pages/pages_goods/order_detail?id=${id}`)
+    const { page } = await openSignedIn(backend, member, `/pages/pages_goods/order_detail?id=${id}`)
     await expect.poll(() => top(page).textContent()).toContain('待支付，剩余')
     await top(page).getByRole('button', { name: '立即支付' }).click()
     await page.locator('[data-test="alipay"]:visible').click()

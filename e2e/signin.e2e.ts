@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
-import { openPhone, startBackend, type Backend, type Phone } from './harness'
+import { closeAll, openPhone, phoneContext, signInByPassword, startBackend, type Backend, type Phone } from './harness'
 
 // Sessions of this backend last eight seconds, so expiry can be watched.
 const TTL_SECONDS = 8
@@ -17,14 +17,9 @@ beforeAll(async () => {
   backend = await startBackend({ config: { sessionTtlHours: TTL_HOURS } })
   phone = await openPhone(backend)
 })
-afterAll(async () => {
-  await phone?.close()
-  await backend?.close()
-})
+afterAll(closeAll)
 beforeEach(async () => {
-  context = await phone.browser.newContext({
-    viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-  })
+  context = await phoneContext(phone.browser)
   page = await context.newPage()
 })
 afterEach(async () => {
@@ -44,13 +39,7 @@ async function openLogin() {
   await expect.poll(hash).toBe('#/pages_login/login')
 }
 
-async function signIn(account: string, password: string) {
-  await top().getByText('密码登录').click()
-  await top().locator('input[name="username"]').fill(account)
-  await top().locator('input[name="password"]').fill(password)
-  await top().locator('.van-checkbox').click()
-  await top().getByText('立即登录').click()
-}
+const signIn = (account: string, password: string) => signInByPassword(page, account, password)
 
 async function profileWith(token: string) {
   const res = await fetch(`${backend.url}/api/user/getInfo`, { headers: { authorization: token } })
