@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush } from '../../tests/harness'
-import { resetConfirm, showConfirm } from './modal'
+import { closeToast } from 'vant'
+import { modal, resetConfirm, showConfirm, toast } from './modal'
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
 const text = () => shown().map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '').join('|')
@@ -9,7 +10,11 @@ async function press(button: 'confirm' | 'cancel') {
   await flush()
 }
 
-afterEach(() => resetConfirm())
+afterEach(() => {
+  resetConfirm()
+  closeToast(true)
+})
+const toastText = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim()).join('|')
 
 describe('showConfirm', () => {
   it('shows a second dialog only after the first is answered, and each gets its own answer', async () => {
@@ -22,5 +27,21 @@ describe('showConfirm', () => {
     expect(text()).toBe('确定取消订单吗？')
     await press('confirm')
     await expect(second).resolves.toBe(true)
+  })
+})
+
+describe('loading', () => {
+  it.each([
+    ['a failure shown meanwhile stays', () => toast('网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
+    ['an error message shown meanwhile stays', () => modal.msgError('验证码错误'), '验证码错误'],
+    ['nothing else shown: the loading goes', () => {}, ''],
+  ])('closing it: %s', async (_name, meanwhile, left) => {
+    modal.loading('正在获取验证码')
+    await flush()
+    expect(toastText()).toBe('正在获取验证码')
+    meanwhile()
+    modal.closeLoading()
+    await flush()
+    expect(toastText()).toBe(left)
   })
 })

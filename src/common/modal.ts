@@ -17,10 +17,19 @@ function text(value: unknown): string {
   return String(value)
 }
 
+// Vant shows one toast at a time: a message shown while loading takes its place,
+// and closing the loading must not take that message away with it.
+let loadingShown = false
+
+function message(m: string, type: 'text' | 'fail' | 'success'): void {
+  if (!m) return
+  loadingShown = false
+  vantToast({ message: m, type, wordBreak: 'break-word' })
+}
+
 /** A short message without icon. */
-export function toast(message: unknown): void {
-  const m = text(message)
-  if (m) vantToast({ message: m, type: 'text', wordBreak: 'break-word' })
+export function toast(value: unknown): void {
+  message(text(value), 'text')
 }
 
 export interface ConfirmOptions {
@@ -71,24 +80,25 @@ export function resetConfirm(): void {
 }
 
 export const modal = {
-  msg(message: unknown) {
-    toast(message)
+  msg(value: unknown) {
+    toast(value)
   },
-  msgError(message: unknown) {
-    const m = text(message)
-    if (m) vantToast({ message: m, type: 'fail', wordBreak: 'break-word' })
+  msgError(value: unknown) {
+    message(text(value), 'fail')
   },
-  msgSuccess(message: unknown) {
-    const m = text(message)
-    if (m) vantToast({ message: m, type: 'success', wordBreak: 'break-word' })
+  msgSuccess(value: unknown) {
+    message(text(value), 'success')
   },
-  showToast(message: unknown) {
-    toast(message)
+  showToast(value: unknown) {
+    toast(value)
   },
-  loading(message = '加载中') {
-    showLoadingToast({ message, forbidClick: true, duration: 0 })
+  loading(value = '加载中') {
+    showLoadingToast({ message: value, forbidClick: true, duration: 0 })
+    loadingShown = true
   },
   closeLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
   confirm: showConfirm,
