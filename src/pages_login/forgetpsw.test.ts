@@ -56,7 +56,7 @@ describe('password reset field rules', () => {
 // ---- the page, opened through the shell -------------------------------------
 
 let app: OpenedApp
-const { type, tap, blur, fieldErrors } = formProbe(() => app)
+const { type, fill, tap, blur, fieldErrors } = formProbe(() => app)
 afterEach(() => {
   app?.unmount()
   vi.restoreAllMocks()
@@ -69,10 +69,7 @@ describe('password reset page', () => {
     await tap('确认')
     expect(error).toHaveBeenLastCalledWith('请输入手机号码')
     expect(fieldErrors()).toEqual([])
-    await type('telNumber', '13800000003')
-    await type('code', '123456')
-    await type('password', '123456')
-    await type('conPassword', '123457')
+    await fill({ telNumber: '13800000003', code: '123456', password: '123456', conPassword: '123457' })
     await tap('确认')
     expect(error).toHaveBeenLastCalledWith('两次输入的密码不相同')
     expect(app.backend.calls('POST /user/resetPassword')).toHaveLength(0)
@@ -81,10 +78,7 @@ describe('password reset page', () => {
   it('sends the trimmed password, says 修改成功 and puts the login page on top of the form', async () => {
     const success = vi.spyOn(modal, 'msgSuccess')
     app = await openApp('/pages_login/forgetpsw', { alone: true, realPages: ['pages_login/login'], backend: { 'POST /user/resetPassword': ok() } })
-    await type('telNumber', '13800000003')
-    await type('code', '123456')
-    await type('password', ' newpass1 ')
-    await type('conPassword', ' newpass1 ')
+    await fill({ telNumber: '13800000003', code: '123456', password: ' newpass1 ', conPassword: ' newpass1 ' })
     await tap('确认')
     expect(app.backend.last('POST /user/resetPassword')?.body).toEqual({ code: '123456', password: 'newpass1', username: '13800000003' })
     expect(success).toHaveBeenCalledWith('修改成功')
@@ -94,10 +88,7 @@ describe('password reset page', () => {
   it('a refused reset shows the backend message and keeps the input', async () => {
     const error = vi.spyOn(modal, 'msgError')
     app = await openApp('/pages_login/forgetpsw', { alone: true, backend: { 'POST /user/resetPassword': { code: 400, message: '验证码错误' } } })
-    await type('telNumber', '13800000003')
-    await type('code', '000000')
-    await type('password', 'newpass1')
-    await type('conPassword', 'newpass1')
+    await fill({ telNumber: '13800000003', code: '000000', password: 'newpass1', conPassword: 'newpass1' })
     await tap('确认')
     expect(error).toHaveBeenLastCalledWith('验证码错误')
     expect(app.route()).toBe('pages_login/forgetpsw')

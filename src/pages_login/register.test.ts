@@ -68,7 +68,7 @@ describe('registration request', () => {
 // ---- the page, opened through the shell -------------------------------------
 
 let app: OpenedApp
-const { type, tap, blur, fieldErrors, value } = formProbe(() => app)
+const { type, fill: fillFields, tap, blur, fieldErrors, value } = formProbe(() => app)
 afterEach(() => {
   app?.unmount()
   vi.restoreAllMocks()
@@ -77,12 +77,8 @@ afterEach(() => {
 const newMember = { id: 42, userType: 1, username: '13900000009', userNum: 'OM1042' }
 
 async function fill(over: Partial<RegisterForm> = {}) {
-  const f = filled(over)
-  await type('phone', f.phone)
-  await type('smsCode', f.smsCode)
-  await type('password', f.password)
-  await type('confirmPassword', f.confirmPassword)
-  if (over.referral !== undefined) await type('referral', f.referral)
+  const { referral, ...fields } = filled(over)
+  await fillFields(over.referral === undefined ? fields : { ...fields, referral })
 }
 
 describe('registration page', () => {

@@ -7,6 +7,13 @@ export function formProbe(app: () => OpenedApp) {
       await app().page().find(`input[name="${name}"]`).setValue(value)
       await app().flush()
     },
+    /** Types each value into the field of that name, in the order given. */
+    async fill(values: Record<string, string>) {
+      for (const [name, value] of Object.entries(values)) {
+        await app().page().find(`input[name="${name}"]`).setValue(value)
+        await app().flush()
+      }
+    },
     async blur(name: string) {
       await app().page().find(`input[name="${name}"]`).trigger('blur')
       await app().flush()
