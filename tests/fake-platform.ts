@@ -151,7 +151,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     http: {
       async request<T>(o: HttpRequestOptions) {
-        const res = await send(o.method ?? 'GET', o.url, o.headers ?? {}, o.data)
+        // As in the browser: a record given to a GET travels in the query.
+        const method = (o.method ?? 'GET').toUpperCase()
+        let url = o.url
+        let body = o.data
+        if ((method === 'GET' || method === 'HEAD') && body !== undefined) {
+          if (body && typeof body === 'object') {
+            const pairs = Object.entries(body).filter(([, v]) => v !== undefined)
+              .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')))
+            if (pairs.length) url += (url.includes('?') ? '&' : '?') + pairs.join('&')
+          }
+          body = undefined
+        }
+        const res = await send(method, url, o.headers ?? {}, body)
         return { statusCode: res.status, data: res.body as T, headers: {} }
       },
       async upload(o: UploadOptions) {
