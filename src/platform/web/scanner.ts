@@ -1,4 +1,5 @@
 import type { ScannerService } from '../index'
+import { ensureStyle } from './style'
 
 // QR codes only: the camera in a full-screen layer, or a picture from the album.
 // jsqr is loaded on the first scan so it never weighs on the first page.
@@ -149,14 +150,6 @@ const CSS = `
 .omb-scanner__album span{display:flex;width:48px;height:48px;border-radius:50%;background:rgba(255,255,255,.18);align-items:center;justify-content:center}
 `
 
-function ensureStyle() {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
-
 const ALBUM_ICON =
   '<svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" aria-hidden="true">' +
   '<rect x="3" y="4" width="18" height="16" rx="2"/><circle cx="9" cy="10" r="2"/><path d="M4 18l5-5 4 4 3-3 4 4"/></svg>'
@@ -182,7 +175,7 @@ if (typeof window !== 'undefined') {
 }
 
 function scanCamera(): Promise<string> {
-  ensureStyle()
+  ensureStyle(STYLE_ID, CSS)
   const root = document.createElement('div')
   root.className = 'omb-scanner'
   root.setAttribute('role', 'dialog')

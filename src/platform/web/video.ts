@@ -2,6 +2,7 @@
 // events a page needs to follow the member's viewing.
 
 import type { VideoEvents, VideoPlayer, VideoService } from '../index'
+import { ensureStyle } from './style'
 
 const STYLE_ID = 'omb-video-style'
 const CSS = `
@@ -13,20 +14,12 @@ const CSS = `
 .omb-video--full>.omb-video__exit{display:flex;align-items:center;justify-content:center}
 `
 
-function ensureStyle() {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
-
 const EXIT_ICON =
   '<svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" aria-hidden="true">' +
   '<path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5"/></svg>'
 
 function create(host: HTMLElement, events: VideoEvents): VideoPlayer {
-  ensureStyle()
+  ensureStyle(STYLE_ID, CSS)
   host.classList.add('omb-video')
   const video = document.createElement('video')
   video.playsInline = true
