@@ -1,4 +1,5 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
+import type { Notification } from '@/api/types'
 
 export interface Reply<T = any> {
   code?: number
@@ -6,16 +7,9 @@ export interface Reply<T = any> {
   data?: T
 }
 
-export interface HomeNotice {
-  id?: number
-  title?: string
-  text?: string
-  createTime?: string
-  popupOrNot?: number
-  viewingTime?: number
-  url?: string
+/** A notice as the backend may send it: any field can be missing, the visible user types may come parsed. */
+export type HomeNotice = Partial<Omit<Notification, 'visibleUser'>> & {
   visibleUser?: string | unknown[]
-  tag?: string
   [key: string]: unknown
 }
 

@@ -1,15 +1,9 @@
+import type { Address } from '@/api/types'
 import { decodeRecord } from '@/app/query'
 import { MUNICIPALITIES } from '@/components/u-city-select/region'
 
-// a type alias, so it fits the API's open Address record
-export type AddressForm = {
-  id?: number | string
-  consigneeName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
+// the fields of the API's record the form edits; a type alias, so it fits that open record
+export type AddressForm = Pick<Address, 'id' | 'consigneeName' | 'phone' | 'province' | 'city' | 'district' | 'detailAddress'> & {
   isDefaultAddress: 0 | 1
 }
 
