@@ -275,6 +275,13 @@ describe('addresses and queries', () => {
     expect(app.toastText()).toBe('页面不存在')
   })
 
+  it('shows the own address of the tab on screen when it is opened with a query', async () => {
+    await start()
+    app.platform.openAddress('/pages/index?from=share')
+    await app.flush()
+    expect([routes(), app.platform.address]).toEqual([['pages/index'], '/pages/index'])
+  })
+
   it('follows an address opened while the app runs', async () => {
     await start()
     app.platform.openAddress('/pages/pages_goods/goods_list?courseType=2')

@@ -236,7 +236,11 @@ export function switchTab(url: string): Promise<boolean> {
       tabs.set(inst.route, inst)
     }
     const closing = [...stack].reverse()
-    if (closing.length === 1 && closing[0] === inst) return true
+    if (closing.length === 1 && closing[0] === inst) {
+      // Already there; an address typed with a query shows the tab's own again.
+      syncAddress()
+      return true
+    }
     for (const page of closing) {
       if (page === inst) continue
       if (isTab(page.entry)) hide(page)
