@@ -2,7 +2,7 @@ import { config } from '@/config'
 import { platform, type HttpFailure } from '@/platform'
 import { showConfirm, toast } from '@/common/modal'
 import { getToken, useUserStore } from '@/store/modules/user'
-import { back, currentRoute, relaunch, switchTab } from '@/app/navigator'
+import { back, carryPage, currentRoute, relaunch, runningPage, switchTab } from '@/app/navigator'
 import type { ApiResult } from './types'
 
 export type { ApiResult }
@@ -75,6 +75,16 @@ function sessionExpired(): void {
 
 /** Like request, but also gives the HTTP status of the reply. */
 export async function requestWithStatus<T = any>(desc: RequestDescription): Promise<{ statusCode: number; data: ApiResult<T> }> {
+  // The page that asked; the code awaiting the reply is taken to be its own.
+  const origin = runningPage()
+  try {
+    return await send<T>(desc)
+  } finally {
+    carryPage(origin)
+  }
+}
+
+async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; data: ApiResult<T> }> {
   const header: Record<string, string> = { ...(desc.header ?? {}) }
   if (desc.headers?.isToken !== false) {
     const token = getToken()

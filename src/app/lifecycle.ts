@@ -36,8 +36,9 @@ export function onUnload(cb: () => void): void {
   register('unload', cb)
 }
 
-// The page a call comes from: the page being set up, or the page whose event
-// handler is running. Undefined for calls made later, after an await.
+// The page a call comes from: the page whose event handler is running, whose
+// reply is being handled, or which is being set up. Undefined for code resumed
+// by anything else (a timer, a platform service).
 function callingPage(): PageInstance | undefined {
   const running = runningPage()
   if (running) return running

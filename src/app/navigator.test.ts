@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { openApp, type OpenedApp } from '../../tests/harness'
+import { deferred, openApp, type OpenedApp } from '../../tests/harness'
+import type { Routes } from '../../tests/fake-backend'
+import { request } from '@/api/request'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, startPullDownRefresh, stopPullDownRefresh, usePullDownRefresh } from './lifecycle'
 import { back, currentRoute, pressBack, push, redirect, relaunch, stack, switchTab } from './navigator'
 import { decodeRecord, encodeRecord } from './query'
@@ -11,6 +13,7 @@ let setups: Record<string, number> = {}
 let lastQuery: Record<string, Record<string, string>> = {}
 let refuse: Record<string, (from: string) => boolean> = {}
 let onLoadToo: Record<string, () => void> = {}
+let onHideToo: Record<string, () => void> = {}
 let refresh: Record<string, { start: () => void; stop: () => void }> = {}
 
 function recorder(name: string) {
@@ -24,7 +27,7 @@ function recorder(name: string) {
       onReady(() => events.push(`${name}:ready`))
       onPullDownRefresh(() => events.push(`${name}:refresh`))
       onBackPress(({ from }) => { events.push(`${name}:back:${from}`); return refuse[name]?.(from) ?? false })
-      onHide(() => events.push(`${name}:hide`))
+      onHide(() => { events.push(`${name}:hide`); onHideToo[name]?.() })
       onUnload(() => events.push(`${name}:unload`))
       return () => h('button', { class: 'count', onClick: () => clicks.value++ }, `${name} ${clicks.value}`)
     },
@@ -42,12 +45,13 @@ const stubs = {
 }
 
 let app: OpenedApp
-async function start(address = '/pages/index', options: { alone?: boolean } = {}) {
+async function start(address = '/pages/index', options: { alone?: boolean; backend?: Routes } = {}) {
   events = []
   setups = {}
   lastQuery = {}
   refuse = {}
   onLoadToo = {}
+  onHideToo = {}
   refresh = {}
   app = await openApp(address, { pageStubs: stubs, ...options })
   events = []
@@ -121,6 +125,25 @@ describe('page events', () => {
     expect([home.refreshing, list.refreshing]).toEqual([false, true])
     stopPullDownRefresh()
     expect(list.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['while its own refresh runs', true, [false, true]],
+    ['without a refresh of its own', false, [false, true]],
+  ])('a page below that ends its refresh after a reply leaves the page on top alone, %s', async (_name, homeRefreshes, expected) => {
+    const held = deferred()
+    await start('/pages/index', { backend: { 'GET /slow': () => held.promise } })
+    if (homeRefreshes) startPullDownRefresh()
+    // Home starts its reload as the list covers it, and ends it when the reply comes.
+    onHideToo.home = () => { void request({ url: '/slow' }).catch(() => {}).finally(() => stopPullDownRefresh()) }
+    onLoadToo.list = () => startPullDownRefresh()
+    await push('/pages/pages_goods/goods_list?courseType=1')
+    await app.flush()
+    const [home, list] = stack
+    expect(list.refreshing).toBe(true)
+    held.resolve({ code: 200, data: [] })
+    await app.flush()
+    expect([home.refreshing, list.refreshing]).toEqual(expected)
   })
 
   it.each([

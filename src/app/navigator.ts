@@ -44,16 +44,32 @@ function emptyHooks(): PageHooks {
 }
 
 let running: PageInstance | undefined
+let carried: PageInstance | undefined
 
-/** The page whose event handler is running right now (synchronously), if any. */
+/**
+ * The page the current code works for: the page whose event handler is running,
+ * or the page whose reply is being handled after an await (see carryPage).
+ */
 export function runningPage(): PageInstance | undefined {
-  return running
+  return running ?? carried
+}
+
+/**
+ * Called by the request client as a reply is handed back: the code that awaited
+ * it runs in the microtasks that follow, so until the next task its calls (the
+ * next request, the end of a refresh) are taken to come from the same page.
+ */
+export function carryPage(inst: PageInstance | undefined): void {
+  carried = inst
+  // Any task that follows is no longer the awaiting code.
+  if (inst) setTimeout(() => { carried = undefined }, 0)
 }
 
 function run<K extends keyof PageHooks>(inst: PageInstance, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
   const out: unknown[] = []
   const outer = running
   running = inst
+  carried = undefined
   try {
     for (const cb of [...inst.hooks[kind]]) {
       try {
@@ -387,6 +403,7 @@ async function openAddress(address: string): Promise<void> {
 
 /** Forgets every page; tests start each app afresh. */
 export function resetNavigator(): void {
+  carried = undefined
   for (const off of unsubscribers.splice(0)) off()
   stack.splice(0, stack.length)
   tabs.clear()
