@@ -20,9 +20,11 @@ void firstPageReady.then(removeSplash)
 setTimeout(removeSplash, 8000)
 
 // Vant's icon font is large; it arrives after the first paint instead of blocking it.
+// It goes before every other stylesheet: its `.van-icon { font-size: inherit }` would
+// otherwise win over the components' own icon sizes (toast, nav bar, cell arrows).
 requestAnimationFrame(() => {
   const link = document.createElement('link')
   link.rel = 'stylesheet'
   link.href = iconStyles
-  document.head.appendChild(link)
+  document.head.prepend(link)
 })
