@@ -94,13 +94,18 @@ describe('article page and sharing', () => {
     expect(app.toastText()).toBe('')
   })
 
-  it('closes the popup with 取消 and stays empty when the article cannot be loaded', async () => {
+  it('closes the popup with 取消', async () => {
     await open()
     await app.page().find('.share-sheet__cancel').trigger('click')
     await app.flush()
     expect(visible('.share-sheet')).toBe(false)
+  })
 
-    app = await openApp('/pages/information/information_detail?id=6', { backend: { 'GET /informationArticle/getOne': { code: 404, message: '不存在' } } })
+  it('says why an article cannot be shown and offers nothing to share', async () => {
+    app = await openApp('/pages/information/information_detail?id=6', { backend: { 'GET /informationArticle/getOne': { code: 404, message: '资讯不存在' } } })
     expect(app.page().find('.article-page__text').text()).toBe('')
+    expect(app.toastText()).toBe('资讯不存在')
+    // A share of nothing would send a link without an article id.
+    expect(app.page().find('.article-page__share').exists()).toBe(false)
   })
 })
