@@ -70,3 +70,20 @@ it('adds, edits, sets as default and deletes an address', async () => {
   const left = backend.db.prepare("SELECT COUNT(*) AS n FROM addresses WHERE consignee_name = '周测试'").get() as { n: number }
   expect(left.n).toBe(0)
 })
+
+it('stops a long name and street where the backend stops, so the address still saves', async () => {
+  const { page } = phone
+  await page.goto(`${backend.url}/#/pages_mine/pages/address/addSite`)
+  await top(page).getByPlaceholder('请填写收货人姓名').fill('欧阳'.repeat(20))
+  await top(page).getByPlaceholder('请填写收货人手机号').fill('13600004321')
+  await top(page).getByText('请选择收货地址').click()
+  const sheet = page.locator('.city-select:visible')
+  await sheet.locator('[data-level="province"] li', { hasText: '北京' }).first().click()
+  await sheet.locator('[data-level="city"] li', { hasText: '北京市' }).click()
+  await sheet.locator('[data-level="area"] li', { hasText: '朝阳区' }).click()
+  await top(page).getByPlaceholder('街道、楼牌等').fill('很长的街道'.repeat(30))
+  await saveAndConfirm(page, '确认保存该地址？')
+  await expect.poll(() => toast(page).textContent()).toContain('新增成功')
+  const saved = backend.db.prepare("SELECT consignee_name AS name, detail_address AS detail FROM addresses WHERE phone = '13600004321'").get() as { name: string; detail: string }
+  expect([saved.name.length, saved.detail.length]).toEqual([30, 120])
+})

@@ -7,6 +7,10 @@ export type AddressForm = Pick<Address, 'id' | 'consigneeName' | 'phone' | 'prov
   isDefaultAddress: 0 | 1
 }
 
+// the longest name and street the backend stores; the inputs stop there instead of a refused save
+export const NAME_MAX = 30
+export const DETAIL_MAX = 120
+
 export function emptyForm(): AddressForm {
   return { consigneeName: '', phone: '', province: '', city: '', district: '', detailAddress: '', isDefaultAddress: 0 }
 }
