@@ -52,6 +52,24 @@ describe('shell', () => {
     expect(await page.locator('.om-tabbar').isVisible()).toBe(true)
   })
 
+  it('keeps the address of a page that takes the browser back for itself', async () => {
+    const video = '/pages_login/play_video?imgUrl=' + encodeURIComponent(backend.url + '/media/content/reward-video.mp4')
+    await page.goto(backend.url + '/')
+    await expect.poll(hash).toBe('#/pages/index')
+    await page.evaluate((address) => { location.hash = '#' + address }, video)
+    await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/play_video')
+    // A tap starts it in full screen when the browser waits for one.
+    if (await page.locator('.play__start').isVisible()) await page.locator('.play__start').click()
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true)
+
+    // The back leaves full screen and brings up the warning; the page stays, and so does its address.
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-test=leave-warning]').isVisible()).toBe(true)
+    await expect.poll(hash).toBe('#' + video)
+    await page.reload()
+    await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/play_video')
+  })
+
   it('stays put with "页面不存在" for an address naming no page', async () => {
     await page.goto(backend.url + '/#/pages/pages_goods/goods_list?courseType=1')
     await expect.poll(hash).toBe('#/pages/pages_goods/goods_list?courseType=1')

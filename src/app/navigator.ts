@@ -311,7 +311,11 @@ export function pressBack(from: BackFrom = 'backbutton'): Promise<boolean> {
   return enqueue(async () => {
     const top = topPage()
     if (!top) return false
-    if (run(top, 'backPress', { from }).some((r) => r === true)) return false
+    if (run(top, 'backPress', { from }).some((r) => r === true)) {
+      // The browser has already moved its address back; the page on screen stays.
+      syncAddress()
+      return false
+    }
     if (top.entry.isQuit) {
       platform().app.exit()
       return false

@@ -9,6 +9,8 @@ const backListeners = new Set<() => void>()
 const addressListeners = new Set<(address: string) => void>()
 let started = false
 let exiting = false
+// The address the app last showed; the base entry still holds the one it was opened with.
+let shown = ''
 
 function currentAddress(): string {
   const hash = window.location.hash.replace(/^#/, '')
@@ -21,7 +23,10 @@ function stateOf(ev: PopStateEvent): GuardState | null {
 }
 
 function pushGuard(): void {
-  window.history.pushState({ om: 'top' } satisfies GuardState, '', window.location.hash || '#/')
+  // A back the page keeps for itself (the video leaving full screen) navigates nowhere,
+  // so the top entry must come back with the page on screen, not the base's address.
+  const hash = shown ? '#' + shown : window.location.hash || '#/'
+  window.history.pushState({ om: 'top' } satisfies GuardState, '', hash)
 }
 
 function start(): void {
@@ -35,6 +40,7 @@ function start(): void {
       // An address typed or opened by a link: take it over as the top entry.
       window.history.replaceState({ om: 'top' } satisfies GuardState, '', window.location.hash)
       const address = currentAddress()
+      shown = address
       addressListeners.forEach((cb) => cb(address))
       return
     }
@@ -73,6 +79,7 @@ export const webApp: AppService = {
   setAddress(address: string) {
     start()
     const hash = '#' + address
+    shown = address
     if (onBase()) window.history.pushState({ om: 'top' } satisfies GuardState, '', hash)
     else if (window.location.hash !== hash) window.history.replaceState({ om: 'top' } satisfies GuardState, '', hash)
   },
