@@ -53,6 +53,16 @@ describe('reward video', () => {
     await expect.poll(() => page.url(), { timeout: 9_000 }).toContain('#/pages_login/play_video')
     await page.locator('.play__player video').waitFor({ state: 'attached' })
   })
+
+  it('a video watched to its end in full screen shows "积分已释放" over the player', async () => {
+    const { page } = await openSignedIn(backend, '13800000005', '/pages/index', { watched: false })
+    // The tap lets the browser grant real full screen, where only the player is drawn.
+    await page.locator('.reward__now').click({ timeout: 15_000 })
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement), { timeout: 10_000 }).toBe(true)
+    const released = page.locator('.van-toast:visible', { hasText: '积分已释放' })
+    await released.waitFor({ timeout: 20_000 })
+    expect(await released.evaluate((el) => !!document.fullscreenElement?.contains(el))).toBe(true)
+  })
 })
 
 describe('QR scan', () => {

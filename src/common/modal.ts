@@ -21,10 +21,17 @@ function text(value: unknown): string {
 // and closing the loading must not take that message away with it.
 let loadingShown = false
 
+// In full screen (the reward video) only the full-screen element is drawn, so a
+// message or dialog opened then has to live inside it to be seen.
+function layer(): string | HTMLElement {
+  const full = typeof document === 'undefined' ? null : document.fullscreenElement
+  return full instanceof HTMLElement && !(full instanceof HTMLVideoElement) ? full : 'body'
+}
+
 function message(m: string, type: 'text' | 'fail' | 'success'): void {
   if (!m) return
   loadingShown = false
-  vantToast({ message: m, type, wordBreak: 'break-word' })
+  vantToast({ message: m, type, wordBreak: 'break-word', teleport: layer() })
 }
 
 /** A short message without icon. */
@@ -65,6 +72,7 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
         showCancelButton: options.showCancel ?? true,
         confirmButtonColor: '#C50006',
         closeOnPopstate: false,
+        teleport: layer(),
       }).then(() => settle(true), () => settle(false))
     }
     if (onScreen) waiting.push(open)
@@ -93,7 +101,7 @@ export const modal = {
     toast(value)
   },
   loading(value = '加载中') {
-    showLoadingToast({ message: value, forbidClick: true, duration: 0 })
+    showLoadingToast({ message: value, forbidClick: true, duration: 0, teleport: layer() })
     loadingShown = true
   },
   closeLoading() {
