@@ -211,6 +211,20 @@ describe('navigation operations', () => {
     expect(app.platform.exitCount).toBe(0)
   })
 
+  it('drops a second push of the same address right after the first (a double tap), not a later one', async () => {
+    await start()
+    const first = push('/pages/pages_goods/goods_detail?id=1')
+    const second = push('/pages/pages_goods/goods_detail?id=1')
+    expect([await first, await second]).toEqual([true, false])
+    // Another address is not a repeat.
+    expect(await push('/pages/pages_goods/goods_detail?id=2')).toBe(true)
+    expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_detail', 'pages/pages_goods/goods_detail'])
+    expect(stack.map((p) => p.search)).toEqual(['', 'id=1', 'id=2'])
+    await new Promise((r) => setTimeout(r, 850))
+    expect(await push('/pages/pages_goods/goods_detail?id=2')).toBe(true)
+    expect(stack.length).toBe(4)
+  })
+
   it('names no unknown page: "页面不存在" and the member stays', async () => {
     await start()
     await push('/pages/pages_goods/goods_list')

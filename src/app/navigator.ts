@@ -199,6 +199,11 @@ function isTab(entry: PageEntry): boolean {
   return entry.tabIndex !== undefined
 }
 
+// A double tap on a link pushes the same address twice; the second one, coming
+// right after the first, is dropped so back does not land on a copy.
+const REPEAT_MS = 800
+let lastPush: { id: number; at: number } | null = null
+
 /** Opens a page on top of the current one. */
 export function push(url: string): Promise<boolean> {
   return enqueue(async () => {
@@ -208,9 +213,13 @@ export function push(url: string): Promise<boolean> {
       console.warn(`push cannot open the tab page ${url}; use switchTab`)
       return false
     }
+    const top = topPage()
+    if (top && lastPush?.id === top.id && Date.now() - lastPush.at < REPEAT_MS
+      && top.route === target.entry.route && top.search === target.url.search) return false
     const inst = await create(target.entry, target.url)
-    hide(topPage())
+    hide(top)
     stack.push(inst)
+    lastPush = { id: inst.id, at: Date.now() }
     syncAddress()
     return true
   })
