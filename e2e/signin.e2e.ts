@@ -51,6 +51,10 @@ describe('signing in against the development backend', () => {
     await openLogin()
     await signIn('OM1002', 'Ombrel12')
     await expect.poll(toast).toBe('账号或密码错误')
+    // The error icon keeps its size once the icon font has arrived, and the text stays on one line.
+    const shown = page.locator('.van-toast:visible').last()
+    expect(await shown.locator('.van-toast__icon').evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px')
+    expect(await shown.locator('.van-toast__text').evaluate((el) => el.getClientRects().length === 1 && el.scrollHeight < 30)).toBe(true)
     expect(await storedToken()).toBeNull()
 
     await top().locator('input[name="password"]').fill('Ombrel123')
