@@ -96,14 +96,6 @@ export function createCountDownTicker(options: { stopWhenExpired: boolean }): Co
   }
 }
 
-/**
- * A cancelled or expired order (status 5) that was never paid: it must not read
- * as paid, with an amount, a payment method and an empty payment time.
- */
-export function closedUnpaid(order: { status?: unknown; orderPaidTime?: unknown }): boolean {
-  return Number(order.status) === 5 && !order.orderPaidTime
-}
-
 /** A number in its plain shortest form, rid of binary fractions (29.9 * 3 -> "89.7"). */
 export function plainNumber(value: unknown): string {
   const n = typeof value === 'number' ? value : Number(value)

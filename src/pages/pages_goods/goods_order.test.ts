@@ -28,14 +28,6 @@ describe('orderCard', () => {
       foot,
     })
   })
-
-  it.each([
-    ['a cancelled order never paid', { status: 5, orderPaidTime: null }, false],
-    ['an order in trouble after its payment', { status: 5, orderPaidTime: '2025-06-01 10:03:00' }, true],
-    ['a shipped order', { status: 3 }, true],
-  ])('%s says 已支付: %j', (_name, order, paid) => {
-    expect(orderCard({ ...order, productType: 1, price: 1, productCount: 1 }).paid).toBe(paid)
-  })
 })
 
 describe('tabFromQuery', () => {

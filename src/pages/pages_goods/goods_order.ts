@@ -1,4 +1,4 @@
-import { closedUnpaid, plainNumber, times, type CountDownFields } from '@/common/order'
+import { plainNumber, times, type CountDownFields } from '@/common/order'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
 
@@ -20,7 +20,6 @@ export interface OrderCardSource extends CountDownFields {
   price?: number | string
   productCount?: number | string
   originalPrice?: number | string
-  orderPaidTime?: string | null
 }
 
 export type StatusTone = 'red' | 'orange' | ''
@@ -35,8 +34,6 @@ export interface OrderCard {
   foot: 'pay' | 'receive' | 'detail'
   /** the amount after "已支付" */
   paidAmount: string
-  /** whether the foot says "已支付" at all */
-  paid: boolean
 }
 
 const STATUS_LABELS: Record<number, [string, StatusTone]> = {
@@ -86,7 +83,6 @@ export function orderCard(order: OrderCardSource): OrderCard {
     total,
     foot: status === 1 ? 'pay' : status === 3 ? 'receive' : 'detail',
     paidAmount,
-    paid: !closedUnpaid(order),
   }
 }
 

@@ -64,13 +64,6 @@ describe('order information', () => {
     expect(value({ ...base, status: 2, payType }, '支付方式：')).toBe(want)
   })
 
-  it('a cancelled order that was never paid shows no payment and the amount as due', () => {
-    const order = { ...base, status: 5, orderType: 1, orderPaidTime: undefined }
-    expect(detailInfo(order).map((l) => l.label)).toEqual(['订单编号：', '订单类型：', '创建时间：'])
-    expect(detailAmount(order).label).toBe('合计：')
-    expect(detailAmount({ ...base, status: 5, orderType: 1 }).label).toBe('实付：')
-  })
-
   it.each([
     [1, '普通订单'],
     [2, '兑换订单'],

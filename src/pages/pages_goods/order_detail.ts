@@ -1,4 +1,4 @@
-import { closedUnpaid, plainNumber, times, type CountDownFields } from '@/common/order'
+import { plainNumber, times, type CountDownFields } from '@/common/order'
 
 /** The fields of a single order the detail page reads. */
 export interface OrderDetailSource extends CountDownFields {
@@ -68,8 +68,7 @@ export function detailAmount(order: OrderDetailSource): { label: string; value: 
   const type = Number(order.orderType)
   const total = plainNumber(order.totalPrice)
   const value = type === 1 ? `￥${total}` : type === 2 ? '￥0' : inPoints(type) ? `${total}积分` : ''
-  const due = Number(order.status) === 1 || closedUnpaid(order)
-  return { label: due ? '合计：' : '实付：', value }
+  return { label: Number(order.status) === 1 ? '合计：' : '实付：', value }
 }
 
 const ORDER_TYPES: Record<number, string> = { 1: '普通订单', 2: '兑换订单', 3: '积分订单' }
@@ -95,10 +94,9 @@ export function detailInfo(order: OrderDetailSource): InfoLine[] {
     line('订单编号：', `${order.orderNum ?? ''}${order.id ?? ''}`),
     line('订单类型：', ORDER_TYPES[Number(order.orderType)] ?? ''),
   ]
-  const paid = status !== 1 && !closedUnpaid(order)
-  if (paid) lines.push(line('支付方式：', PAY_TYPES[String(order.payType ?? '')] ?? '商品兑换券'))
+  if (status !== 1) lines.push(line('支付方式：', PAY_TYPES[String(order.payType ?? '')] ?? '商品兑换券'))
   lines.push(line('创建时间：', order.orderCreateTime, true))
-  if (paid) lines.push(line('付款时间：', order.orderPaidTime, true))
+  if (status !== 1) lines.push(line('付款时间：', order.orderPaidTime, true))
   if (status === 4) lines.push(line('完成时间：', order.orderCompletionTime, true))
   return lines
 }
