@@ -130,6 +130,11 @@ describe('orders paid by exchange', () => {
     expect((await f.call('POST', '/api/userPay/point', { body: { orderId: id } })).message).toBe('订单已取消，不能支付')
     const listed = (await f.call('GET', '/api/orderInfo/selectList/1')).data
     expect(listed).toEqual([])
+    // not listed as an abnormal order either, so no list shows it as paid
+    for (const status of [0, 5]) {
+      const ids = ((await f.call('GET', `/api/orderInfo/selectList/${status}`)).data as { id: number }[]).map((o) => o.id)
+      expect(ids).not.toContain(id)
+    }
   })
 
   it('an order past its 10 minutes can no longer be paid and gives its stock back once', async () => {

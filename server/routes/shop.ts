@@ -310,9 +310,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     settleExpired()
     const { status } = request.params
+    // An order closed before it was paid (cancelled by the member) is not listed: the
+    // lists would show it as an abnormal paid order. Orders that failed after payment are.
     const rows = (status === 0
-      ? stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(request.user.id)
-      : stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(request.user.id, status)) as OrderRow[]
+      ? stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(request.user.id)
+      : stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(request.user.id, status)) as OrderRow[]
     const pic = picture(request)
     return ok(rows.map((o) => toOrderInfo(o, pic)))
   })

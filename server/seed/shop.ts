@@ -142,7 +142,8 @@ export function seedShop(db: Db, now: Date = new Date()): void {
 
   for (const o of orders) {
     const paidAt = o.createdAt + 2 * MINUTE
-    if (o.status < 2 || o.status > 4) continue
+    // status 5 here is an order that went wrong after its payment
+    if (o.status < 2) continue
     if (o.goods?.type === 1) {
       const total = round2(o.goods.price * o.count)
       move({ at: paidAt, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(o.goods.price) * o.count, orderKey: o.key })
@@ -194,7 +195,7 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   const orderId = new Map<number, number>()
   const consignee = ['陈晓明', '13800000002', '广东省深圳市南山区科技园南区高新南七道18号 1502室'] as const
   for (const o of [...orders].sort((a, b) => a.createdAt - b.createdAt)) {
-    const paid = o.status >= 2 && o.status <= 4
+    const paid = o.status >= 2
     const t = (ms: number | null) => (ms === null ? null : at(ms))
     const paidAt = paid ? o.createdAt + 2 * MINUTE : null
     const shippedAt = o.status >= 3 && o.status <= 4 && o.copyrightIndex === undefined ? o.createdAt + DAY : null
