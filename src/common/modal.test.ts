@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../tests/harness'
 import { closeToast } from 'vant'
 import { modal, resetConfirm, showConfirm, toast } from './modal'
@@ -43,5 +43,28 @@ describe('loading', () => {
     modal.closeLoading()
     await flush()
     expect(toastText()).toBe(left)
+  })
+})
+
+describe('messages', () => {
+  afterEach(() => { vi.useRealTimers() })
+  // happy-dom ends no transitions: a toast on its way out keeps its leave class.
+  const staying = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')))
+    .map((t) => t.textContent?.trim()).join('|')
+
+  it('the same message shown again stays its full time from the second showing', async () => {
+    vi.useFakeTimers()
+    modal.msgError('请先获取验证码')
+    await flush()
+    vi.advanceTimersByTime(1500)
+    modal.msgError('请先获取验证码')
+    await flush()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(staying()).toBe('请先获取验证码')
+    vi.advanceTimersByTime(1100)
+    await flush()
+    expect(staying()).toBe('')
   })
 })

@@ -28,10 +28,15 @@ function layer(): string | HTMLElement {
   return full instanceof HTMLElement && !(full instanceof HTMLVideoElement) ? full : 'body'
 }
 
+// Vant restarts a toast's timer only when one of its options changes, so the same
+// message shown again (a second tap on 确认) would vanish with the first one's time.
+let tick = false
+
 function message(m: string, type: 'text' | 'fail' | 'success'): void {
   if (!m) return
   loadingShown = false
-  vantToast({ message: m, type, wordBreak: 'break-word', teleport: layer() })
+  tick = !tick
+  vantToast({ message: m, type, wordBreak: 'break-word', teleport: layer(), duration: tick ? 2000 : 2001 })
 }
 
 /** A short message without icon. */
