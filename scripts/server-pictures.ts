@@ -142,8 +142,7 @@ write('notice-popup.svg', svg(600, 800, `<rect width="600" height="800" rx="32" 
 ${textAt(300, 275, 72, '#FFFFFF', '新春福利', 'text-anchor="middle" font-weight="bold"')}
 ${textAt(300, 470, 40, '#FFFFFF', '积分兑换区全新上架', 'text-anchor="middle"')}
 ${textAt(300, 530, 30, '#FFE3E3', '活动期间兑换商品享双倍绿色积分', 'text-anchor="middle"')}
-<rect x="170" y="620" width="260" height="80" rx="40" fill="#FFFFFF"/>
-${textAt(300, 672, 34, '#C50006', '去看看', 'text-anchor="middle"')}`))
+${textAt(300, 660, 28, '#FFFFFF', '积分兑换区 · 兑换即享', 'text-anchor="middle" opacity="0.85"')}`))
 
 write('notice-service.svg', svg(600, 760, `<rect width="600" height="760" rx="24" fill="#FFFFFF"/>
 <rect width="600" height="150" rx="24" fill="#C50006"/>
