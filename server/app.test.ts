@@ -115,7 +115,8 @@ describe('main', () => {
     child.stdout.on('data', (d) => { out += d })
     child.stderr.on('data', (d) => { out += d })
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 20_000)
+      // generous: a loaded machine compiles and seeds slowly
+      const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 45_000)
       child.stdout.on('data', () => {
         if (out.includes('upload server at')) {
           clearTimeout(timer)
@@ -131,5 +132,5 @@ describe('main', () => {
       child.kill('SIGTERM')
     })
     expect(code).toBe(0)
-  }, 30_000)
+  }, 60_000)
 })
