@@ -45,6 +45,18 @@ function paged<T>(records: T[], total: number) {
   return { records, total }
 }
 
+/** A ledger line as the points and coupon records carry it. */
+function ledgerRecord(r: LedgerRow) {
+  return {
+    id: r.id,
+    type: r.type,
+    dataType: r.data_type,
+    updateAmount: r.update_amount,
+    balance: r.balance,
+    updateTime: r.update_time,
+  }
+}
+
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   // ---- points ledgers ----
   const ledgerRoute = (url: string, kind: LedgerKind) => {
@@ -62,15 +74,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
       const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, q.pageSize, offsetOf(q)) as LedgerRow[]
-      return ok(paged(rows.map((r) => ({
-        id: r.id,
-        type: r.type,
-        dataType: r.data_type,
-        updateAmount: r.update_amount,
-        balance: r.balance,
-        updateTime: r.update_time,
-        applicationTime: r.application_time,
-      })), n))
+      return ok(paged(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: r.application_time })), n))
     })
   }
   ledgerRoute('/greenIntegral/records', 'green')
@@ -84,14 +88,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(request.user.id) as { n: number }
     const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(request.user.id, request.query.pageSize, offsetOf(request.query)) as LedgerRow[]
-    return ok(paged(rows.map((r) => ({
-      id: r.id,
-      type: r.type,
-      dataType: r.data_type,
-      updateAmount: r.update_amount,
-      balance: r.balance,
-      updateTime: r.update_time,
-    })), n))
+    return ok(paged(rows.map(ledgerRecord), n))
   })
 
   // ---- withdrawals ----
