@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import { localDateTime } from '../db'
-import { ApiError, ok, requireUser, tx } from '../http'
+import { localDateTime, tx } from '../db'
+import { ApiError, ok, requireUser } from '../http'
 import { findUser } from '../users'
-import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../shop/http-util'
-import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
-import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../shop/copyrights'
-import { settleDue } from '../shop/orders'
-import { stmt } from '../shop/stmt'
+import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../http-util'
+import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
+import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../data/copyrights'
+import { settleDue } from '../data/orders'
+import { stmt } from '../db'
 
 export const WITHDRAWAL_MIN = 300
 export const WITHDRAWAL_MAX = 500
