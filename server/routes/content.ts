@@ -6,6 +6,7 @@ import {
   article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay,
   releaseVideoReward, rewardVideo, STORED_FIGURES, storedFigures,
 } from '../data/content'
+import type { AppVersion, EnterpriseIntroduction, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from '../../src/api/contract'
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
@@ -13,8 +14,8 @@ export function daysInMonth(year: number, month: number): number {
 
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   /** Stored links are paths on this server; the app gets them whole. */
-  const absolute = (request: FastifyRequest, link: string | null) =>
-    link && link.startsWith('/') ? `${publicBase(request, config.publicUrl)}${link}` : link
+  const absolute = <L extends string | null>(request: FastifyRequest, link: L): L =>
+    (link && link.startsWith('/') ? `${publicBase(request, config.publicUrl)}${link}` : link) as L
   const absoluteHtml = (request: FastifyRequest, html: string) =>
     html.replace(/(src|href)="(\/(?:media|api)\/[^"]*)"/g, (_m, attr, link) => `${attr}="${absolute(request, link)}"`)
 
@@ -22,7 +23,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     ok(homeModelItems(db)))
 
   app.get('/enterpriseIntroduction/selectList', async (request) => {
-    return ok(banners(db).map((b) => ({ id: b.id, imgUrl: absolute(request, b.img_url), link: b.link })))
+    return ok<EnterpriseIntroduction[]>(banners(db).map((b) => ({ id: b.id, imgUrl: absolute(request, b.img_url), link: b.link })))
   })
 
   app.get<{ Querystring: { type: number } }>('/notification/selectList', {
@@ -34,7 +35,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       },
     },
   }, async (request) => {
-    return ok(noticesOfType(db, request.query.type).map((n) => ({
+    return ok<Notification[]>(noticesOfType(db, request.query.type).map((n) => ({
       id: n.id,
       type: n.type,
       title: n.title,
@@ -60,7 +61,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const { pageNo, pageSize } = request.query
     const { rows, total } = articlePage(db, pageNo, pageSize)
-    return ok({
+    return ok<Paged<InformationArticle>>({
       records: rows.map((a) => ({ id: a.id, title: a.title, imgUrl: absolute(request, a.img_url), createTime: a.created_at, weight: a.weight })),
       total,
     })
@@ -77,7 +78,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const a = article(db, request.query.id)
     if (!a) throw new ApiError(404, '文章不存在或已下架')
-    return ok({
+    return ok<InformationArticle>({
       id: a.id,
       title: a.title,
       imgUrl: absolute(request, a.img_url),
@@ -90,7 +91,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/rewardVideo', { preHandler: requireUser }, async (request) => {
     const video = rewardVideo(db)
     if (!video) throw new ApiError(404, '暂无奖励视频')
-    return ok({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
+    return ok<RewardVideo>({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
   })
 
   app.post('/rewardVideo/release', { preHandler: requireUser }, async (request) => {
@@ -103,7 +104,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/appVersion', async () => {
     const v = newestVersion(db)
     if (!v) throw new ApiError(404, '暂无版本信息')
-    return ok({
+    return ok<AppVersion>({
       versionNum: v.version_num,
       isHotUpdate: v.is_hot_update,
       isForce: v.is_force,
@@ -141,7 +142,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const prefix = `${year}-${String(month).padStart(2, '0')}-`
     const counts = ordersByDay(db, prefix)
     const days = daysInMonth(year, month)
-    return ok(Array.from({ length: days }, (_, i) => ({
+    return ok<OrderDayCount[]>(Array.from({ length: days }, (_, i) => ({
       day: i + 1,
       orderCount: counts.get(`${prefix}${String(i + 1).padStart(2, '0')}`) ?? 0,
     })))

@@ -13,6 +13,7 @@ import {
   type AddressInput, type AddressRow, type ProductRow,
 } from '../data/goods'
 import { appPayOrderText, sandboxKey, webPayForm } from '../shop/alipay'
+import type { Address, Goods } from '../../src/api/contract'
 
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
 
@@ -38,7 +39,7 @@ const orderIdBody = {
   additionalProperties: false,
 } as const
 
-function toAddress(a: AddressRow) {
+function toAddress(a: AddressRow): Address {
   return {
     id: a.id,
     consigneeName: a.consignee_name,
@@ -55,7 +56,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   const picture = (request: FastifyRequest) => pictureBase(request, config)
   const settleExpired = () => settleDue(db)
 
-  function toGoods(p: ProductRow, pic: (u: string) => string) {
+  function toGoods(p: ProductRow, pic: (u: string) => string): Goods {
     return {
       id: p.id,
       name: p.name,
@@ -115,7 +116,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const pic = picture(request)
     const images = productImages(db, p.id)
     const of = (kind: string) => images.filter((i) => i.kind === kind)
-    return ok({
+    return ok<Goods>({
       ...toGoods(p, pic),
       carouselImgList: of('carousel').map((i) => ({ imgUrl: pic(i.img_url) })),
       thumbnailImgList: of('thumbnail').map((i) => ({ imgUrl: pic(i.img_url) })),
