@@ -6,7 +6,6 @@ import { findUser } from '../users'
 import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../http-util'
 import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
 import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../data/copyrights'
-import { settleDue } from '../data/orders'
 import { stmt } from '../db'
 import type { Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from '../../src/api/contract'
 
@@ -154,14 +153,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
-    settleDue(db)
     const a = copyrightRow(db, request.params.id)
     if (!a) throw new ApiError(400, '版权不存在')
     return ok(toCopyrightAsset(db, a, request.user.id, pictureBase(request, config), true))
   })
 
   app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
-    settleDue(db)
     const rows = stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
