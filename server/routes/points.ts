@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import { localDateTime } from '../db'
-import { ApiError, ok, requireUser, tx } from '../http'
+import { localDateTime, tx } from '../db'
+import { ApiError, ok, requireUser } from '../http'
 import { findUser } from '../users'
-import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../shop/http-util'
-import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
-import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../shop/copyrights'
-import { settleDue } from '../shop/orders'
-import { stmt } from '../shop/stmt'
+import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../http-util'
+import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
+import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../data/copyrights'
+import { stmt } from '../db'
 import type { Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from '../../src/api/contract'
 
 export const WITHDRAWAL_MIN = 300
@@ -154,14 +153,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
-    settleDue(db)
     const a = copyrightRow(db, request.params.id)
     if (!a) throw new ApiError(400, '版权不存在')
     return ok(toCopyrightAsset(db, a, request.user.id, pictureBase(request, config), true))
   })
 
   app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
-    settleDue(db)
     const rows = stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
