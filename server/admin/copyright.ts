@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { stmt, type Db } from '../db'
 
 // Staff view of copyright transfers: the applications of one member with their ids,
 // so a transfer can be carried on with transfer-approve or transfer-reject.
@@ -8,10 +8,10 @@ const STATE: Record<number, string> = { 1: '处理中 (waiting: transfer-approve
 function transferList(db: Db, args: string[]): string {
   const key = args[0]
   if (!key) throw new Error('Name the member by phone or member number, e.g. transfers 13800000002')
-  const m = db.prepare('SELECT id, phone, user_num FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
+  const m = stmt(db, 'SELECT id, phone, user_num FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
     .get(key, key) as { id: number; phone: string | null; user_num: string } | undefined
   if (!m) throw new Error(`No member with phone or member number "${key}"`)
-  const rows = db.prepare(`SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name FROM copyright_transfers t
+  const rows = stmt(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name FROM copyright_transfers t
     JOIN copyrights c ON c.id = t.copyright_id WHERE t.user_id = ? ORDER BY t.id DESC LIMIT 50`).all(m.id) as
     { id: number; transfer_count: number; status: number; application_time: string; reason: string | null; name: string }[]
   const who = m.phone ?? m.user_num
