@@ -109,7 +109,9 @@ export async function buildUploadApp({ db, config, log = false, mainUrl }: Uploa
     if (!kind) throw new ApiError(404, '图片不存在')
     return reply
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      // ID-card and bank-card photos too: no shared cache keeps them, no link tells their address
+      .header('Cache-Control', 'private, max-age=86400')
+      .header('Referrer-Policy', 'no-referrer')
       .type(kind.type)
       .send(bytes)
   })
