@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Address } from '@/api/types'
+import type { Address } from '@/api/contract'
 import { useCountdown } from '@/composables/countdown'
 import type { GoodsInfo } from './goods_detail'
 
