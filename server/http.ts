@@ -4,6 +4,7 @@ import type { Db } from './db'
 import type { ServerConfig } from './config'
 import { sessionUserId } from './auth'
 import { findUser, type UserRow } from './users'
+import type { ApiResult } from '../src/api/contract'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,11 +17,7 @@ declare module 'fastify' {
   }
 }
 
-export interface ApiResult<T = unknown> {
-  code: number
-  message: string
-  data?: T
-}
+export type { ApiResult }
 
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
@@ -172,7 +169,7 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
 }
 
 function sendError(reply: FastifyReply, code: number, message: string, data?: unknown): FastifyReply {
-  const body: ApiResult = { code, message }
+  const body: Omit<ApiResult, 'data'> & { data?: unknown } = { code, message }
   if (data !== undefined) body.data = data
   return reply.status(httpStatusOf(code)).send(body)
 }

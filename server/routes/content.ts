@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { localDateTime } from '../db'
 import { ApiError, ok, publicBase, requireUser, tx } from '../http'
 import { book, CREDIT, POINTS_TYPE } from '../shop/ledger'
+import type { AppVersion, EnterpriseIntroduction, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from '../../src/api/contract'
 
 /** The nine figures of the data page; the two order counts are counted, the rest are kept in analysis_figures. */
 export const FIGURE_FIELDS = [
@@ -44,8 +45,8 @@ function ordersByDay(db: Db, prefix: string): Map<string, number> {
 
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   /** Stored links are paths on this server; the app gets them whole. */
-  const absolute = (request: FastifyRequest, link: string | null) =>
-    link && link.startsWith('/') ? `${publicBase(request, config.publicUrl)}${link}` : link
+  const absolute = <L extends string | null>(request: FastifyRequest, link: L): L =>
+    (link && link.startsWith('/') ? `${publicBase(request, config.publicUrl)}${link}` : link) as L
   const absoluteHtml = (request: FastifyRequest, html: string) =>
     html.replace(/(src|href)="(\/(?:media|api)\/[^"]*)"/g, (_m, attr, link) => `${attr}="${absolute(request, link)}"`)
 
@@ -55,7 +56,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/enterpriseIntroduction/selectList', async (request) => {
     const rows = db.prepare('SELECT id, img_url, link FROM banners ORDER BY sort, id').all() as
       { id: number; img_url: string; link: string | null }[]
-    return ok(rows.map((b) => ({ id: b.id, imgUrl: absolute(request, b.img_url), link: b.link })))
+    return ok<EnterpriseIntroduction[]>(rows.map((b) => ({ id: b.id, imgUrl: absolute(request, b.img_url), link: b.link })))
   })
 
   app.get<{ Querystring: { type: number } }>('/notification/selectList', {
@@ -68,7 +69,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     },
   }, async (request) => {
     const rows = db.prepare(`SELECT * FROM notices WHERE type = ? ORDER BY created_at DESC, id DESC`).all(request.query.type) as NoticeRow[]
-    return ok(rows.map((n) => ({
+    return ok<Notification[]>(rows.map((n) => ({
       id: n.id,
       type: n.type,
       title: n.title,
@@ -96,7 +97,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const total = (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n
     const rows = db.prepare(`SELECT id, title, img_url, weight, created_at FROM articles
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(pageSize, (pageNo - 1) * pageSize) as ArticleRow[]
-    return ok({
+    return ok<Paged<InformationArticle>>({
       records: rows.map((a) => ({ id: a.id, title: a.title, imgUrl: absolute(request, a.img_url), createTime: a.created_at, weight: a.weight })),
       total,
     })
@@ -113,7 +114,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(request.query.id) as ArticleRow | undefined
     if (!a) throw new ApiError(404, '文章不存在或已下架')
-    return ok({
+    return ok<InformationArticle>({
       id: a.id,
       title: a.title,
       imgUrl: absolute(request, a.img_url),
@@ -129,7 +130,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/rewardVideo', { preHandler: requireUser }, async (request) => {
     const video = activeVideo()
     if (!video) throw new ApiError(404, '暂无奖励视频')
-    return ok({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
+    return ok<RewardVideo>({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
   })
 
   app.post('/rewardVideo/release', { preHandler: requireUser }, async (request) => {
@@ -148,7 +149,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/appVersion', async () => {
     const v = db.prepare('SELECT * FROM app_versions ORDER BY version_num DESC LIMIT 1').get() as VersionRow | undefined
     if (!v) throw new ApiError(404, '暂无版本信息')
-    return ok({
+    return ok<AppVersion>({
       versionNum: v.version_num,
       isHotUpdate: v.is_hot_update,
       isForce: v.is_force,
@@ -188,7 +189,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const prefix = `${year}-${String(month).padStart(2, '0')}-`
     const counts = ordersByDay(db, prefix)
     const days = daysInMonth(year, month)
-    return ok(Array.from({ length: days }, (_, i) => ({
+    return ok<OrderDayCount[]>(Array.from({ length: days }, (_, i) => ({
       day: i + 1,
       orderCount: counts.get(`${prefix}${String(i + 1).padStart(2, '0')}`) ?? 0,
     })))

@@ -12,6 +12,7 @@ import { copyrightRow, numberRemaining } from '../shop/copyrights'
 import { swapLimit } from '../shop/home-model'
 import { appPayOrderText, sandboxKey, webPayForm } from '../shop/alipay'
 import { stmt } from '../shop/stmt'
+import type { Address, Goods } from '../../src/api/contract'
 
 interface ProductRow {
   id: number
@@ -78,7 +79,7 @@ const orderIdBody = {
   additionalProperties: false,
 } as const
 
-function toAddress(a: AddressRow) {
+function toAddress(a: AddressRow): Address {
   return {
     id: a.id,
     consigneeName: a.consignee_name,
@@ -95,7 +96,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   const picture = (request: FastifyRequest) => pictureBase(request, config)
   const settleExpired = () => settleDue(db)
 
-  function toGoods(p: ProductRow, pic: (u: string) => string) {
+  function toGoods(p: ProductRow, pic: (u: string) => string): Goods {
     return {
       id: p.id,
       name: p.name,
@@ -160,7 +161,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const images = stmt(db, 'SELECT id, kind, img_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
       .all(p.id) as { id: number; kind: string; img_url: string }[]
     const of = (kind: string) => images.filter((i) => i.kind === kind)
-    return ok({
+    return ok<Goods>({
       ...toGoods(p, pic),
       carouselImgList: of('carousel').map((i) => ({ imgUrl: pic(i.img_url) })),
       thumbnailImgList: of('thumbnail').map((i) => ({ imgUrl: pic(i.img_url) })),

@@ -6,6 +6,7 @@ import { round2, type UserRow } from '../users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
 import { greenMultiple } from './home-model'
 import { stmt } from './stmt'
+import type { OrderInfo, OrderStatus } from '../../src/api/contract'
 
 /** An unpaid order may be paid within 10 minutes of its creation. */
 export const PAY_WINDOW_MS = 10 * 60 * 1000
@@ -173,12 +174,12 @@ export function confirmReceipt(db: Db, userId: number, orderId: number): void {
 }
 
 /** OrderInfo as the order list and the order detail read it (one shape for both). */
-export function toOrderInfo(o: OrderRow, picture: (url: string) => string) {
+export function toOrderInfo(o: OrderRow, picture: (url: string) => string): OrderInfo {
   const img = o.product_img_url ? picture(o.product_img_url) : ''
   return {
     id: o.id,
     orderNum: o.order_num,
-    status: o.status,
+    status: o.status as OrderStatus,
     orderType: o.order_type,
     paymentType: o.payment_type,
     productType: o.product_type,
