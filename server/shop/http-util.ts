@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config'
-import { addFieldLabels } from '../http'
+import { addFieldLabels, publicBase } from '../http'
 
 addFieldLabels({
   productName: '商品名称',
@@ -51,8 +51,8 @@ export function offsetOf(p: Paging): number {
   return (p.pageNo - 1) * p.pageSize
 }
 
-/** Stored demo pictures are site paths; the app wants full addresses. */
+/** Stored demo pictures are site paths; the app wants full addresses (the configured one, or a checked Host). */
 export function pictureBase(request: FastifyRequest, config: ServerConfig): (url: string) => string {
-  const base = config.publicUrl || `${request.protocol}://${request.host}`
+  const base = publicBase(request, config.publicUrl)
   return (url: string) => (url.startsWith('/') ? base + url : url)
 }
