@@ -10,6 +10,7 @@ import { installLimits } from './limits'
 import { installSecurityHeaders, uploadOrigins } from './security'
 import { registerUpdateFiles } from './update-files'
 import { isEmpty, seed } from './seed/index'
+import { startOrderExpiry } from './order-expiry'
 import type { RouteContext } from './routes/context'
 import accountRoutes from './routes/account'
 import contentRoutes from './routes/content'
@@ -51,7 +52,9 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
   })
   await installLimits(app, config)
 
-  const ctx: RouteContext = { db, config }
+  const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
+  app.addHook('onClose', async () => orderExpiry.stop())
+  const ctx: RouteContext = { db, config, orderExpiry }
   await app.register(async (api) => {
     api.get('/health', async () => ok({ status: 'up' }))
     for (const routes of routeFiles) await routes(api, ctx)
