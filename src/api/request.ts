@@ -4,8 +4,10 @@ import { showConfirm, toast } from '@/common/modal'
 import { getToken, useUserStore } from '@/store/modules/user'
 import { back, carryPage, currentRoute, relaunch, runningPage, switchTab } from '@/app/navigator'
 import type { ApiResult } from './contract'
+import { ServerFailure, SessionExpired, SESSION_EXPIRED, TransportFailure } from './failure'
 
 export type { ApiResult }
+export { SESSION_EXPIRED }
 
 export interface RequestDescription {
   url: string
@@ -19,7 +21,6 @@ export interface RequestDescription {
   baseUrl?: string
 }
 
-export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 export const DEFAULT_TIMEOUT = 10000
 const PROMPT_REARM_MS = 5000
 
@@ -100,19 +101,20 @@ async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; 
       timeout: desc.timeout ?? DEFAULT_TIMEOUT,
     })
   } catch (err) {
-    const failure = err as HttpFailure
-    toast(failure?.kind === 'timeout' ? '请求超时，请稍后重试' : '网络连接失败，请检查网络')
-    throw err
+    const failure = err as Partial<HttpFailure> | undefined
+    const kind = failure?.kind === 'timeout' || failure?.kind === 'abort' ? failure.kind : 'network'
+    toast(kind === 'timeout' ? '请求超时，请稍后重试' : '网络连接失败，请检查网络')
+    throw new TransportFailure(kind, typeof failure?.errMsg === 'string' ? failure.errMsg : 'request:fail ' + kind)
   }
   const body = res.data
   const code = codeOf(body)
   if (code === 401) {
     sessionExpired()
-    throw SESSION_EXPIRED
+    throw new SessionExpired()
   }
   if (code === 500) {
     toast('服务器响应失败')
-    throw '500'
+    throw new ServerFailure(code)
   }
   // Pages test code == 200; an envelope without a code (or a bare value) is a success.
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
