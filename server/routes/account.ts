@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { ApiError, ok, requireUser, tx } from '../http'
+import { localDateTime, tx } from '../db'
+import { ApiError, ok, requireUser } from '../http'
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
 import { COMPANY_CODE, findUser, findUserByPhone, toUserDetail, type UserRow } from '../users'
 import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
-import { consumeChainProof } from './relay'
-import { pictureBase } from '../shop/http-util'
+import { consumeChainProof } from '../data/chain-proofs'
+import { pictureBase } from '../http-util'
 import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
 const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const

@@ -1,5 +1,4 @@
-import type { Db } from '../db'
-import { tx } from '../http'
+import { tx, type Db } from '../db'
 import { seedAccount } from './account'
 import { seedShop } from './shop'
 

@@ -1,6 +1,4 @@
-import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { stmt } from './stmt'
+import { type Db, localDateTime, stmt } from '../db'
 import type { CopyrightAsset } from '../../src/api/contract'
 
 export interface CopyrightRow {

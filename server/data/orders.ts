@@ -1,11 +1,11 @@
 import crypto from 'node:crypto'
-import type { Db } from '../db'
-import { localDateTime } from '../db'
+import { type Db, localDateTime, stmt } from '../db'
 import { ApiError } from '../http'
-import { round2, type UserRow } from '../users'
+import { findUser, round2, type UserRow } from '../users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
-import { greenMultiple } from './home-model'
-import { stmt } from './stmt'
+import { greenMultiple, swapLimit } from './home-model'
+import { copyrightRow, numberRemaining } from './copyrights'
+import { ownAddress, productRow, takeStock } from './goods'
 import type { OrderInfo, OrderStatus } from '../../src/api/contract'
 
 /** An unpaid order may be paid within 10 minutes of its creation. */
@@ -203,4 +203,82 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string): Orde
     orderCloseTime: o.closed_at,
     payDeadline: o.pay_deadline,
   }
+}
+
+export interface NewOrder {
+  totalPrice: number
+  productCount: number
+  addrId?: number | string
+  productId: number | string
+  orderType: 1 | 2 | 3 | 4
+  paymentType?: number
+}
+
+/**
+ * Creates an unpaid order after checking it against the goods (or the copyright asset of a
+ * swap), the stock, the address, the amount and the member's balance, and takes its pieces
+ * from stock. Run inside a transaction; returns the order id.
+ */
+export function createOrder(db: Db, userId: number, b: NewOrder, now: Date = new Date()): number {
+  const user = findUser(db, userId)!
+  const created = localDateTime(now)
+  const deadline = now.getTime() + PAY_WINDOW_MS
+  const count = b.productCount
+
+  if (b.orderType === 4) {
+    const asset = copyrightRow(db, Number(b.productId))
+    if (!asset || !asset.on_offer) throw new ApiError(400, '该版权暂不可置换')
+    const limit = swapLimit(db)
+    if (count > limit) throw new ApiError(400, `每次最多置换${limit}份`)
+    if (count > asset.count) throw new ApiError(400, '发行剩余数量不足')
+    if (count > numberRemaining(db, asset)) throw new ApiError(400, '当日剩余数量不足')
+    if (!sameAmount(b.totalPrice, asset.price * count)) throw new ApiError(400, '订单金额与置换价格不符')
+    const total = Math.round(asset.price * count * 100) / 100
+    if (user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+    stmt(db, 'UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
+    return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type, product_type, copyright_id,
+        product_name, product_img_url, product_price, original_price, product_count, total_price, status, stock_held,
+        pay_deadline, created_at)
+      VALUES (?, ?, 4, 3, 3, ?, ?, ?, ?, 0, ?, ?, 1, 1, ?, ?)`).run(
+      newOrderNum(now), userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, created,
+    ).lastInsertRowid)
+  }
+
+  const p = productRow(db, Number(b.productId))
+  if (!p) throw new ApiError(400, '商品不存在')
+  if (p.is_delisted !== '0') throw new ApiError(400, '商品已下架')
+  if (p.type !== b.orderType) throw new ApiError(400, '订单类型与商品不符')
+  if (b.paymentType !== undefined) throw new ApiError(400, '该订单不支持所选支付方式')
+  if (b.addrId === undefined) throw new ApiError(400, '请添加收货地址')
+  const addr = ownAddress(db, userId, Number(b.addrId))
+  if (count > p.inventory) throw new ApiError(400, '商品库存不足')
+  if (!sameAmount(b.totalPrice, p.price * count)) throw new ApiError(400, '订单金额与商品价格不符')
+  const total = Math.round(p.price * count * 100) / 100
+  if (p.type === 2 && user.exchange_coupon < total) throw new ApiError(400, '商品兑换券不足')
+  if (p.type === 3 && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+  takeStock(db, p.id, count)
+  return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
+      product_img_url, product_price, original_price, product_count, total_price, addr_id, consignee_name, consignee_phone,
+      consignee_address, status, stock_held, pay_deadline, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`).run(
+    newOrderNum(now), userId, p.type, p.type, p.id, p.name, p.img_url, p.price, p.original_price, count, total,
+    addr.id, addr.consignee_name, addr.phone, addr.province + addr.city + addr.district + addr.detail_address,
+    deadline, created,
+  ).lastInsertRowid)
+}
+
+/**
+ * The member's orders of one status (0: all). An order closed before it was paid (cancelled
+ * or expired) is not listed: the lists would show it as an abnormal paid order. Orders that
+ * failed after payment are.
+ */
+export function ordersOf(db: Db, userId: number, status: number): OrderRow[] {
+  return (status === 0
+    ? stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(userId)
+    : stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(userId, status)) as OrderRow[]
+}
+
+/** An order by id and number, as a signed payment reference names it. */
+export function orderByRef(db: Db, id: number, orderNum: string): OrderRow | undefined {
+  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(id, orderNum) as OrderRow | undefined
 }
