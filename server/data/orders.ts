@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
-import { type Db, localDateTime, stmt } from '../db'
+import { type Db, localDateTime, stmt, tx } from '../db'
 import { ApiError } from '../http'
-import { findUser, round2, type UserRow } from '../users'
+import { findUser, round2, type UserRow } from './users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
 import { greenMultiple, swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'
@@ -75,20 +75,40 @@ function returnStock(db: Db, o: Pick<OrderRow, 'id' | 'product_id' | 'copyright_
 }
 
 /**
- * Unpaid orders whose payment window has ended give their pieces back to stock.
- * They stay unpaid (the member may still cancel them) but can no longer be paid.
+ * Closes the unpaid orders whose payment window has ended: they give their pieces back to
+ * stock and end in status 5 unpaid, like a cancelled order (coupons and points were never
+ * taken). The closing time is the end of the window. Run inside a transaction.
  */
-export function releaseExpired(db: Db, nowMs: number = Date.now()): number {
-  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count FROM orders
-    WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
-  for (const o of rows) returnStock(db, o)
+export function closeExpired(db: Db, nowMs: number = Date.now()): number {
+  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count, stock_held, pay_deadline FROM orders
+    WHERE status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
+  for (const o of rows) {
+    if (o.stock_held) returnStock(db, o)
+    stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ? AND status = 1').run(localDateTime(new Date(o.pay_deadline)), o.id)
+  }
   return rows.length
 }
 
-/** Lets expired orders give back their stock, in a transaction of its own, before anything reads or takes it. */
+/**
+ * Before a write that reads or takes stock or pays an order: closes what is due, in a
+ * transaction of its own, so that a refusal of the write does not undo the closing.
+ */
 export function settleDue(db: Db, nowMs: number = Date.now()): void {
-  const due = stmt(db, 'SELECT 1 FROM orders WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ? LIMIT 1').get(nowMs)
-  if (due) db.transaction(() => releaseExpired(db, nowMs))()
+  const due = stmt(db, 'SELECT 1 FROM orders WHERE status = 1 AND pay_deadline <= ? LIMIT 1').get(nowMs)
+  if (due) tx(db, () => closeExpired(db, nowMs))
+}
+
+/** The end of the earliest payment window still open, if any. */
+export function nextDeadline(db: Db): number | undefined {
+  const row = stmt(db, 'SELECT MIN(pay_deadline) AS t FROM orders WHERE status = 1').get() as { t: number | null }
+  return row.t ?? undefined
+}
+
+/** An order whose payment window passed before it was paid (closed for it, or about to be). */
+export function expiredUnpaid(o: OrderRow, nowMs: number = Date.now()): boolean {
+  if (o.paid_at !== null || o.pay_deadline > nowMs) return false
+  if (o.status === STATUS.unpaid) return true
+  return o.status === STATUS.closed && o.closed_at !== null && o.closed_at >= localDateTime(new Date(o.pay_deadline))
 }
 
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
@@ -100,10 +120,9 @@ export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow 
 /** The order, checked to be the member's, unpaid and within its payment window. */
 export function payableOrder(db: Db, userId: number, orderId: number, nowMs: number = Date.now()): OrderRow {
   const o = findOwnOrder(db, userId, orderId)
+  if (expiredUnpaid(o, nowMs)) throw new ApiError(400, '订单已超过支付时间，请重新下单')
   if (o.status === STATUS.closed) throw new ApiError(400, '订单已取消，不能支付')
   if (o.status !== STATUS.unpaid) throw new ApiError(400, '订单已支付，请勿重复支付')
-  // its stock went back with releaseExpired, which callers run in a transaction of its own
-  if (o.pay_deadline <= nowMs) throw new ApiError(400, '订单已超过支付时间，请重新下单')
   return o
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteContext } from './context'
 import { ApiError } from '../http'
 import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../shop/alipay'
-import { orderByRef, payableOrder, payWithAlipay, settleDue, type OrderRow } from '../data/orders'
+import { expiredUnpaid, orderByRef, payableOrder, payWithAlipay, settleDue, type OrderRow } from '../data/orders'
 import { tx } from '../db'
 
 // The Alipay sandbox: the web payment form posts here, the member picks an outcome,
@@ -61,8 +61,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     sandbox.post('/cashier', async (request, reply) => {
       const o = signedOrder(request.body)
       if (typeof o === 'string') return problem(reply, o, FAILED_URL)
+      if (expiredUnpaid(o)) return problem(reply, '订单已超过支付时间，请重新下单', FAILED_URL)
       if (o.status !== 1) return problem(reply, '订单已支付或已关闭', PAID_URL)
-      if (o.pay_deadline <= Date.now()) return problem(reply, '订单已超过支付时间，请重新下单', FAILED_URL)
       const form = request.body as { ref: string; sig: string }
       const hidden = `<input type="hidden" name="ref" value="${escapeHtml(form.ref)}"><input type="hidden" name="sig" value="${escapeHtml(sign(sandboxKey(config), form.ref))}">`
       return sendPage(reply, 200, '支付宝收银台', `<div class="card">
@@ -81,7 +81,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (typeof o === 'string') return problem(reply, o, FAILED_URL)
       const result = (request.body as Record<string, unknown>).result
       if (result !== 'success') return reply.redirect(FAILED_URL, 303)
-      if (o.status !== 1) return reply.redirect(o.status === 5 ? FAILED_URL : PAID_URL, 303)
+      if (o.status !== 1 && !expiredUnpaid(o)) return reply.redirect(o.status === 5 ? FAILED_URL : PAID_URL, 303)
       settleDue(db)
       try {
         tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))

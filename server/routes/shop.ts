@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { localDateTime, tx } from '../db'
 import { ApiError, ok, requireUser } from '../http'
-import { findUser } from '../users'
+import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http-util'
 import {
   cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
@@ -52,9 +52,8 @@ function toAddress(a: AddressRow): Address {
   }
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (app: FastifyInstance, { db, config, orderExpiry }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest) => pictureBase(request, config)
-  const settleExpired = () => settleDue(db)
 
   function toGoods(p: ProductRow, pic: (u: string) => string): Goods {
     return {
@@ -81,7 +80,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       },
     },
   }, async (request) => {
-    settleExpired()
     const { type, number } = request.params
     // the home screen shows its chosen goods on sale; the list shows every goods, withdrawn ones last
     const rows = productsOfType(db, type, number === 1)
@@ -98,7 +96,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       },
     },
   }, async (request) => {
-    settleExpired()
     const name = (request.body.productName ?? '').trim()
     const rows = productsNamed(db, name)
     const pic = picture(request)
@@ -110,7 +107,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
     },
   }, async (request) => {
-    settleExpired()
     const p = productRow(db, request.params.id)
     if (!p) throw new ApiError(400, '商品不存在')
     const pic = picture(request)
@@ -180,8 +176,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       },
     },
   }, async (request) => {
-    settleExpired()
+    settleDue(db)
     const id = tx(db, () => createOrder(db, request.user.id, request.body))
+    orderExpiry.wake()
     return ok(id, '下单成功')
   })
 
@@ -191,7 +188,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       params: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: 5 } } },
     },
   }, async (request) => {
-    settleExpired()
     const { status } = request.params
     const rows = ordersOf(db, request.user.id, status)
     const pic = picture(request)
@@ -202,7 +198,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
-    settleExpired()
     return ok(toOrderInfo(findOwnOrder(db, request.user.id, request.params.id), picture(request)))
   })
 
@@ -218,7 +213,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { querystring: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
-    settleExpired()
+    settleDue(db)
     tx(db, () => cancelOrder(db, request.user.id, request.query.orderId))
     return ok(null, '订单已取消')
   })
@@ -226,7 +221,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   // ---- payments ----
   type PayRequest = FastifyRequest<{ Body: { orderId: number | string } }>
   const pay = (request: PayRequest, settle: typeof payWithPoints) => {
-    settleExpired()
+    settleDue(db)
     const userId = request.user.id
     tx(db, () => {
       const o = payableOrder(db, userId, Number(request.body.orderId))
@@ -246,7 +241,6 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   const alipayOrder = (request: PayRequest) => {
-    settleExpired()
     const o = payableOrder(db, request.user.id, Number(request.body.orderId))
     if (o.order_type !== 1) throw new ApiError(400, o.order_type === 4 ? '版权置换订单请使用积分支付' : '该订单不能使用支付宝支付')
     return o
