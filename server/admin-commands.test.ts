@@ -86,3 +86,20 @@ describe('notices and figures', () => {
     for (const name of ['realname-approve', 'version-publish', 'notice-post', 'order-ship']) expect(help).toContain(name)
   })
 })
+
+describe('transfers', () => {
+  it('lists a member\'s transfers with their ids, and approve and reject carry one through once', async () => {
+    const token = await t.login('13800000002')
+    const [asset] = (await t.call('GET', '/copyright/mine', { token })).data
+    const applied = await t.call('POST', '/copyright/applyTransfer', { token, body: { copyrightId: asset.id, transferCount: 1 } })
+    expect(applied.code).toBe(200)
+    const newest = () => /#(\d+) \S+ x1 applied \S+ \S+ status (\d)/.exec(runAdmin(t.db, ['transfers', '13800000002']).split('\n')[1])!
+    const [, id, state] = newest()
+    expect(state).toBe('1')
+    expect(runAdmin(t.db, ['transfer-approve', id])).toMatch(/approved/)
+    expect(newest().slice(1)).toEqual([id, '2'])
+    expect(() => runAdmin(t.db, ['transfer-reject', id, '重复'])).toThrow(/already reviewed/)
+    expect(() => runAdmin(t.db, ['transfers', '13999999999'])).toThrow(/No member/)
+    expect(runAdmin(t.db, ['transfers', '13800000001'])).toMatch(/no transfers/)
+  })
+})
