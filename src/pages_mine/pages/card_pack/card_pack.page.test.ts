@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, openApp, type OpenedApp } from '../../../../tests/harness'
+import { ok, openApp, type OpenedApp, flush } from '../../../../tests/harness'
 
 const TRANSFERS = 'GET /copyright/transferRecords'
 const COUPONS = 'GET /exchangeCoupon/records'
@@ -26,13 +26,13 @@ async function open(route: string, routes: Record<string, unknown> = {}) {
       ...routes,
     },
   })
-  await app.flush(30)
+  await flush(30)
   return app
 }
 const tabs = (kind: 'big-tab' | 'small-tab') => app.page().findAll(`[data-test=${kind}]`)
 const choose = async (kind: 'big-tab' | 'small-tab', i: number) => {
   await tabs(kind)[i].trigger('click')
-  await app.flush(30)
+  await flush(30)
 }
 
 describe('card pack', () => {
@@ -93,7 +93,7 @@ describe('card pack', () => {
     expect(app.page().findAll('.ledger-row').length).toBe(25)
     await app.platform.setVisible(false)
     await app.platform.setVisible(true)
-    await app.flush(30)
+    await flush(30)
     expect(app.backend.calls(COUPONS).map((c) => c.query.pageNo)).toEqual(['1', '2', '1', '2'])
     expect(app.page().findAll('.ledger-row').length).toBe(25)
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, openApp, type OpenedApp } from '../../../../tests/harness'
+import { ok, openApp, type OpenedApp, flush } from '../../../../tests/harness'
 
 const ROUTE = '/pages_mine/pages/money_detail/assets_manage'
 const APPS = 'GET /withdrawalApproval/selectList'
@@ -25,7 +25,7 @@ async function open(routes: Record<string, unknown> = {}) {
       ...routes,
     },
   })
-  await app.flush(30)
+  await flush(30)
   return app
 }
 const rows = (kind: string) => app.page().findAll(`[data-test=${kind}]`)
@@ -47,12 +47,12 @@ describe('assets management', () => {
   it('the digital tab shows the asset count and its swaps; back again reloads page 1 of the applications', async () => {
     await open()
     await app.page().findAll('[role=tab]')[1].trigger('click')
-    await app.flush(30)
+    await flush(30)
     expect(app.page().find('[data-test=holding]').text()).toBe('12')
     expect(rows('swap').map((r) => r.text())).toEqual(['2026-01-03 08:00:00125'])
     const before = app.backend.calls(APPS).length
     await app.page().findAll('[role=tab]')[0].trigger('click')
-    await app.flush(30)
+    await flush(30)
     expect(app.backend.calls(APPS)[before].query.pageNo).toBe('1')
     expect(rows('application').length).toBe(21)
   })
@@ -70,7 +70,7 @@ describe('assets management', () => {
     expect(app.route()).toBe('pages_mine/pages/money_detail/points_manage')
     const [profiles, lists] = [app.backend.calls('GET /user/getInfo').length, app.backend.calls(APPS).length]
     await app.navigator.back()
-    await app.flush(30)
+    await flush(30)
     expect(app.backend.calls('GET /user/getInfo').length).toBe(profiles + 1)
     expect(app.backend.calls(APPS)[lists].query.pageNo).toBe('1')
     expect(rows('application').length).toBe(21)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, openApp, type OpenedApp } from '../../../../tests/harness'
+import { fail, ok, openApp, type OpenedApp, flush } from '../../../../tests/harness'
 
 const ROUTE = '/pages_mine/pages/money_detail/money_detail'
 const GREEN = 'GET /greenIntegral/records'
@@ -35,7 +35,7 @@ async function open(routes: Record<string, unknown> = {}) {
       ...routes,
     },
   })
-  await app.flush(30)
+  await flush(30)
   return app
 }
 
@@ -52,12 +52,12 @@ describe('points details', () => {
   it('the other tab shows its balance and ledger; back again reloads page 1 of the green ledger with the same range', async () => {
     await open()
     await app.page().findAll('[role=tab]')[1].trigger('click')
-    await app.flush(30)
+    await flush(30)
     expect(app.page().find('[data-test=holding]').text()).toBe('420')
     expect(app.page().findAll('.ledger-row').length).toBe(3)
     const before = app.backend.calls(GREEN).length
     await app.page().findAll('[role=tab]')[0].trigger('click')
-    await app.flush(30)
+    await flush(30)
     expect(app.backend.calls(GREEN)[before].query).toMatchObject({ pageNo: '1', startTime: '2025-12-10', endTime: '2026-01-10' })
   })
 
@@ -65,7 +65,7 @@ describe('points details', () => {
     await open()
     const calendar = app.wrapper.findComponent({ name: 'van-calendar' })
     calendar.vm.$emit('confirm', [new Date(2025, 8, 3)])
-    await app.flush(30)
+    await flush(30)
     expect(app.backend.last(GREEN)?.query).toMatchObject({ startTime: '2025-09-03', endTime: '2025-09-03' })
     expect(app.page().find('[data-test=range]').text()).toBe('2025-09-03 至 2025-09-03')
   })
