@@ -107,6 +107,14 @@ export async function openPhone(target: string | Backend, options: PhoneOptions 
         await route.fulfill({ response })
       })
     }
+    // The app runs under the server's content security policy: anything it blocks fails the
+    // file, except inline code, which only hostile content from the backend carries.
+    const blocked: string[] = []
+    const watch = (p: Page) => p.on('console', (m) => {
+      const text = m.text()
+      if (/Content Security Policy/i.test(text) && !/inline (event handler|script)/i.test(text)) blocked.push(text)
+    })
+    context.on('page', watch)
     const page = await context.newPage()
     let closed: Promise<void> | undefined
     const phone: Phone = {
@@ -114,7 +122,9 @@ export async function openPhone(target: string | Backend, options: PhoneOptions 
       context,
       page,
       close() {
-        closed ??= context.close().catch(() => undefined).then(() => browser.close())
+        closed ??= context.close().catch(() => undefined).then(() => browser.close()).then(() => {
+          if (blocked.length) throw new Error(`blocked by the content security policy:\n${blocked.join('\n')}`)
+        })
         return closed
       },
     }
