@@ -49,6 +49,19 @@ describe('versions', () => {
     expect((await t.app.inject('/app_realease/omapp_v2025112601.wgt')).statusCode).toBe(200)
   })
 
+  it.each([
+    [['--hot'], { isHotUpdate: 1, isForce: 0 }, 'wgt', 'application/octet-stream'],
+    [[], { isHotUpdate: 0, isForce: 0 }, 'apk', 'application/vnd.android.package-archive'],
+    [['--force'], { isHotUpdate: 0, isForce: 1 }, 'apk', 'application/vnd.android.package-archive'],
+  ])('publishes each road (%j) with its file', async (flags, offered, ext, type) => {
+    runAdmin(t.db, ['version-publish', '2025112701', ...flags, '新版本'])
+    expect((await t.call('GET', '/appVersion')).data).toMatchObject({ versionNum: 2025112701, ...offered })
+    const file = await t.app.inject(`/app_realease/omapp_v2025112701.${ext}`)
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe(type)
+    expect(Number(file.headers['content-length'])).toBe(file.rawPayload.length)
+  })
+
   it.each([['2025112502'], ['2025'], ['abc']])('refuses the version code %s', (num) => {
     expect(() => runAdmin(t.db, ['version-publish', num])).toThrow()
   })
