@@ -126,7 +126,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   const activeVideo = () =>
     db.prepare('SELECT * FROM reward_videos WHERE active = 1 ORDER BY id DESC LIMIT 1').get() as VideoRow | undefined
 
-  app.get('/rewardVideo', { preHandler: requireUser }, async (request) => {
+  app.get('/rewardVideo', async (request) => {
+    // Browsing the shop needs no account: a visitor without a session has nothing
+    // to watch, so the home screen asks nobody to sign in. A stale session still gets 401.
+    if (request.headers.authorization === undefined) return ok({ url: '', watchVideoOrNot: true })
+    await requireUser(request)
     const video = activeVideo()
     if (!video) throw new ApiError(404, '暂无奖励视频')
     return ok({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
