@@ -1,8 +1,7 @@
 import type { Db } from './db'
-import { localDateTime } from './db'
-import { tx } from './http'
+import { localDateTime, tx } from './db'
 import { shopCommandHelp, shopCommands } from './admin/shop'
-import { STORED_FIGURES } from './routes/content'
+import { STORED_FIGURES } from './data/content'
 import { isPictureLink } from './validate'
 
 export type AdminCommand = (db: Db, args: string[]) => string

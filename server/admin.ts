@@ -1,5 +1,6 @@
 import { loadConfig } from './config'
-import { openDb } from './db'
+import { openDb, tx } from './db'
+import { closeExpired } from './data/orders'
 import { isEmpty, seed } from './seed/index'
 import { runAdmin } from './admin-commands'
 
@@ -7,6 +8,8 @@ const config = loadConfig()
 const db = openDb(config.dbPath)
 try {
   if (isEmpty(db)) seed(db)
+  // staff see orders as the running server keeps them
+  tx(db, () => closeExpired(db))
   console.log(runAdmin(db, process.argv.slice(2)))
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err))

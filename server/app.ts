@@ -8,6 +8,7 @@ import { installErrorHandling, ok, serverOptions } from './http'
 import { buildUploadApp } from './upload'
 import { registerUpdateFiles } from './update-files'
 import { isEmpty, seed } from './seed/index'
+import { startOrderExpiry } from './order-expiry'
 import type { RouteContext } from './routes/context'
 import accountRoutes from './routes/account'
 import contentRoutes from './routes/content'
@@ -42,7 +43,9 @@ export async function buildApp({ db, config, log = false, logStream }: BuildOpti
   app.decorateRequest('user', null as never)
   installErrorHandling(app)
 
-  const ctx: RouteContext = { db, config }
+  const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
+  app.addHook('onClose', async () => orderExpiry.stop())
+  const ctx: RouteContext = { db, config, orderExpiry }
   await app.register(async (api) => {
     api.get('/health', async () => ok({ status: 'up' }))
     for (const routes of routeFiles) await routes(api, ctx)

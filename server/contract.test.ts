@@ -4,12 +4,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './test-support'
 import { runAdmin } from './admin-commands'
+import type * as C from '../src/api/contract'
 
 /** A field's type; a trailing "?" lets it be null. */
 type Kind =
   | 'int' | 'number' | 'string' | 'text' | 'boolean' | 'time' | 'url' | 'status' | 'json-list' | '0|1'
   | `${'int' | 'number' | 'string' | 'text' | 'time' | 'url' | 'json-list'}?`
 type Shape = { [field: string]: Kind | Shape | [Shape] }
+type Field = Kind | Shape | [Shape]
+/** The shape of a contract record: every required field checked, no field the contract lacks. */
+type ShapeOf<T> = { [K in keyof T as undefined extends T[K] ? never : K]-?: Field } & { [K in keyof T]?: Field }
+const shape = <T,>(s: ShapeOf<T>) => s as ShapeOf<T> & Shape
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -53,36 +58,36 @@ function problems(value: unknown, shape: Shape, path = 'data'): string[] {
   return out
 }
 
-const UserDetailInfo: Shape = {
+const UserDetailInfo = shape<C.UserDetailInfo>({
   id: 'int', username: 'text', userNum: 'text', userType: 'int', userHeadImgUrl: 'url?',
   greenPointsAmount: 'number', consumptionPointsAmount: 'number', copyrightCount: 'int', exchangeCoupon: 'int',
   realNameStatus: 'status', bankCardStatus: 'status', vxNum: 'string?',
-}
-const Goods: Shape = {
+})
+const Goods = shape<C.Goods>({
   id: 'int', name: 'text', imgUrl: 'url', buyNum: 'int', inventory: 'int', type: 'int', price: 'number',
   originalPrice: 'number', description: 'string', isDelisted: 'text',
-}
-const OrderInfo: Shape = {
+})
+const OrderInfo = shape<C.OrderInfo>({
   id: 'int', orderNum: 'text', status: 'int', orderType: 'int', productType: 'int', productName: 'text',
   imgUrl: 'url', productImgUrl: 'url', price: 'number', productPrice: 'number', totalPrice: 'number', productCount: 'int',
   originalPrice: 'number', payType: 'text?', orderCreateTime: 'time', orderPaidTime: 'time?', orderCompletionTime: 'time?',
-}
-const Address: Shape = {
+})
+const Address = shape<C.Address>({
   id: 'int', consigneeName: 'text', phone: 'text', province: 'text', city: 'text', district: 'text', detailAddress: 'text',
   isDefaultAddress: '0|1',
-}
-const Notification: Shape = {
+})
+const Notification = shape<C.Notification>({
   id: 'int', title: 'text', text: 'string', createTime: 'time', popupOrNot: '0|1', viewingTime: 'int', url: 'url?',
   visibleUser: 'json-list?',
-}
-const Article: Shape = { id: 'int', title: 'text', imgUrl: 'url', createTime: 'time', weight: 'number' }
-const CopyrightAsset: Shape = {
+})
+const Article = shape<C.InformationArticle>({ id: 'int', title: 'text', imgUrl: 'url', createTime: 'time', weight: 'number' })
+const CopyrightAsset = shape<C.CopyrightAsset>({
   id: 'int', name: 'text', imgUrl: 'url', bannerImgUrl: 'url', author: 'text', registrationNumber: 'text', price: 'number',
   count: 'int', numberRemaining: 'int', userBuyCopyrightCount: 'int',
-}
-const PointsRecord: Shape = {
+})
+const PointsRecord = shape<C.PointsRecord>({
   type: 'int', dataType: 'int', updateAmount: 'number', balance: 'number', updateTime: 'time', applicationTime: 'time?',
-}
+})
 const paged = (record: Shape): Shape => ({ records: [record], total: 'int' })
 const list = (record: Shape) => [record] as [Shape]
 
@@ -107,48 +112,48 @@ describe('replies carry the records the pages read', () => {
   // operation, path, shape of data (a record, or a list of records); read with the member who has every kind of record
   const reads: [string, string, Shape | [Shape]][] = [
     ['getUserInfo', '/user/getInfo', UserDetailInfo],
-    ['pageHomeModelGetList', '/pageHomeModel/getList', list({ name: 'text', count: 'number' })],
-    ['enterpriseIntroductionSelectList', '/enterpriseIntroduction/selectList', list({ id: 'int', imgUrl: 'url', link: 'string?' })],
+    ['pageHomeModelGetList', '/pageHomeModel/getList', list(shape<C.HomeModelItem>({ name: 'text', count: 'number' }))],
+    ['enterpriseIntroductionSelectList', '/enterpriseIntroduction/selectList', list(shape<C.EnterpriseIntroduction>({ id: 'int', imgUrl: 'url', link: 'string?' }))],
     ['notificationSelectList 1', '/notification/selectList?type=1', list(Notification)],
     ['notificationSelectList 2', '/notification/selectList?type=2', list({ ...Notification, visibleUser: 'json-list' })],
     ['notificationSelectList 3', '/notification/selectList?type=3', list({ ...Notification, url: 'url' })],
     ['informationArticleGetList', '/informationArticle/getList?pageNo=1&pageSize=10', { records: [Article], total: 'int' }],
     ['informationArticleGetOne', '/informationArticle/getOne?id=1', { ...Article, text: 'text' }],
-    ['getRewardVideo', '/rewardVideo', { url: 'url', watchVideoOrNot: 'boolean' }],
-    ['appVersion', '/appVersion', { versionNum: 'int', isHotUpdate: '0|1', isForce: '0|1', versionDescription: 'string' }],
-    ['dataAnalysis', '/dataAnalysis', Object.fromEntries(DATA_FIGURES.map((f) => [f, 'number']))],
-    ['orderDataAnalysisChart', '/orderDataAnalysisChart/2025/03', list({ day: 'int', orderCount: 'int' })],
+    ['getRewardVideo', '/rewardVideo', shape<C.RewardVideo>({ url: 'url', watchVideoOrNot: 'boolean' })],
+    ['appVersion', '/appVersion', shape<C.AppVersion>({ versionNum: 'int', isHotUpdate: '0|1', isForce: '0|1', versionDescription: 'string' })],
+    ['dataAnalysis', '/dataAnalysis', shape<C.DataAnalysis>(Object.fromEntries(DATA_FIGURES.map((f) => [f, 'number'])) as Record<keyof C.DataAnalysis, Kind>)],
+    ['orderDataAnalysisChart', '/orderDataAnalysisChart/2025/03', list(shape<C.OrderDayCount>({ day: 'int', orderCount: 'int' }))],
     ['productSelectAll', '/product/selectAll/3/1', list(Goods)],
-    ['productSelect', '/product/select/1', {
+    ['productSelect', '/product/select/1', shape<C.Goods>({
       ...Goods, carouselImgList: list({ imgUrl: 'url' }), thumbnailImgList: list({ imgUrl: 'url' }),
       detailImgList: list({ id: 'int', imgUrl: 'url' }),
-    }],
+    })],
     ['userGetAddrs', '/user/getAddrs', list(Address)],
     ['orderInfoSelectList', '/orderInfo/selectList/0', list(OrderInfo)],
-    ['getRealNameInfo', '/userRealName/getInfo', {
+    ['getRealNameInfo', '/userRealName/getInfo', shape<C.RealNameRecord>({
       id: 'int', realNameStatus: 'int', realName: 'text?', identityNumber: 'text?', realNameFailRemark: 'string',
       identityCardFrontImgUrl: 'url?', identityCardReverseImgUrl: 'url?',
-    }],
-    ['getBankCardInfo', '/userBankCard/getInfo', {
+    })],
+    ['getBankCardInfo', '/userBankCard/getInfo', shape<C.BankCardRecord>({
       id: 'int', phone: 'text', bankCardStatus: 'int', userBankName: 'text?', bankNum: 'text?', bankName: 'text?',
       bankProvince: 'text?', bankCity: 'text?', bankBranchName: 'text?', bankCardImgUrl: 'url?', bankCardFailRemark: 'string',
-    }],
+    })],
     ['greenIntegralRecords', `/greenIntegral/records?${RANGE}`, paged(PointsRecord)],
     ['consumptionPointRecords', `/consumptionPoint/records?${RANGE}`, paged(PointsRecord)],
     ['withdrawalApprovalSelectList', `/withdrawalApproval/selectList?${PAGE}`,
-      paged({ applicationTime: 'time', withdrawalAmount: 'number', status: 'int' })],
+      paged(shape<C.WithdrawalApplication>({ applicationTime: 'time', withdrawalAmount: 'number', status: 'int' }))],
     ['listCopyrightProducts', '/copyright/products', list(CopyrightAsset)],
     ['listMyCopyrights', '/copyright/mine', list(CopyrightAsset)],
-    ['getCopyrightDetail', '/copyright/detail/1', { ...CopyrightAsset, detailImgList: list({ id: 'int', imgUrl: 'url' }) }],
+    ['getCopyrightDetail', '/copyright/detail/1', shape<C.CopyrightAsset>({ ...CopyrightAsset, detailImgList: list({ id: 'int', imgUrl: 'url' }) })],
     ['listTransferRecords', `/copyright/transferRecords?${PAGE}`,
-      paged({ imgUrl: 'url', name: 'text', transferCount: 'int', applicationTime: 'time', status: 'int' })],
-    ['listSwapRecords', `/copyright/swapRecords?${PAGE}`, paged({ time: 'time', updateAmount: 'number' })],
+      paged(shape<C.TransferRecord>({ imgUrl: 'url', name: 'text', transferCount: 'int', applicationTime: 'time', status: 'int' }))],
+    ['listSwapRecords', `/copyright/swapRecords?${PAGE}`, paged(shape<C.SwapRecord>({ time: 'time', updateAmount: 'number' }))],
     ['listExchangeRecords', `/exchangeCoupon/records?${PAGE}`,
-      paged({ type: 'int', dataType: 'int', updateAmount: 'int', balance: 'int', updateTime: 'time' })],
-    ['getAchievement', '/user/achievement', {
+      paged(shape<C.ExchangeRecord>({ type: 'int', dataType: 'int', updateAmount: 'int', balance: 'int', updateTime: 'time' }))],
+    ['getAchievement', '/user/achievement', shape<C.AchievementSummary>({
       todayAugment: 'int', directSalesUserCount: 'int', totalSalesPerformance: 'number',
-      userDirectList: list({ id: 'int', username: 'text', userType: 'int' }),
-    }],
+      userDirectList: list(shape<C.DirectMember>({ id: 'int', username: 'text', userType: 'int' })),
+    })],
   ]
 
   it.each(reads)('%s', async (_, url, shape) => {
@@ -172,7 +177,7 @@ describe('replies carry the records the pages read', () => {
 
   it('sign-in and the nickname change give the profile', async () => {
     const login = await t.call('POST', '/login', { body: { username: '13800000004', password: 'Ombrel123' } })
-    expect(problems(login.data, { token: 'text', data: UserDetailInfo })).toEqual([])
+    expect(problems(login.data, shape<C.LoginReply>({ token: 'text', data: UserDetailInfo }))).toEqual([])
     const nick = await t.call('PUT', '/user/updateNickname', { token, body: '晓明' })
     expect(nick.status).toBe(200)
     expect(problems(nick.data, UserDetailInfo)).toEqual([])
@@ -183,7 +188,7 @@ describe('replies carry the records the pages read', () => {
       token, body: { json: JSON.stringify({ account: 'zbhl_demo', password: 'Chain123' }) },
     })
     expect(typeof r.data).toBe('string')
-    expect(problems(JSON.parse(r.data), { status: 'int', message: 'text', data: { user: { uid: 'text' } } })).toEqual([])
+    expect(problems(JSON.parse(r.data), shape<C.PlatformReply>({ status: 'int', message: 'text', data: { user: { uid: 'text' } } }))).toEqual([])
     const sent = await t.call('POST', '/platform/sendSmsCode', { token, body: { phone: '13900000009', user_type: 'tvr_h5' } })
     expect(problems(JSON.parse(sent.data), { status: 'int', message: 'text' })).toEqual([])
   })

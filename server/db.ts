@@ -53,13 +53,18 @@ export function migrate(db: Db, list: Migration[]): string[] {
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>()
 
-/** A prepared statement kept per database, for the queries every request runs. */
+/** A prepared statement, compiled once per database and SQL text. */
 export function stmt(db: Db, sql: string): Database.Statement {
   let cache = statements.get(db)
   if (!cache) statements.set(db, (cache = new Map()))
   let s = cache.get(sql)
   if (!s) cache.set(sql, (s = db.prepare(sql)))
   return s
+}
+
+/** Runs fn in one transaction: everything it writes commits together or not at all. fn must be synchronous. */
+export function tx<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)()
 }
 
 /** Local time as "YYYY-MM-DD HH:MM:SS", the form every date-time field uses. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { ApiError, installErrorHandling, ok, requireUser, serverOptions, SESSION_EXPIRED, tx } from './http'
-import { openDb, type Db } from './db'
+import { ApiError, installErrorHandling, ok, requireUser, serverOptions, SESSION_EXPIRED } from './http'
+import { openDb, type Db, tx } from './db'
 import { createSession } from './auth'
 
 let app: FastifyInstance

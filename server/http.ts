@@ -4,6 +4,8 @@ import type { Db } from './db'
 import type { ServerConfig } from './config'
 import { sessionUserId } from './auth'
 import { findUser, type UserRow } from './users'
+import { FIELD_LABELS } from './field-labels'
+import type { ApiResult } from '../src/api/contract'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,11 +18,7 @@ declare module 'fastify' {
   }
 }
 
-export interface ApiResult<T = unknown> {
-  code: number
-  message: string
-  data?: T
-}
+export type { ApiResult }
 
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
@@ -42,11 +40,6 @@ export function httpStatusOf(code: number): number {
   return MIRRORED.has(code) ? code : 200
 }
 
-/** Runs fn in one transaction: everything it writes commits together or not at all. fn must be synchronous. */
-export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)()
-}
-
 /** preHandler: answers 401 unless the Authorization header names a live session of an existing member. */
 export async function requireUser(request: FastifyRequest): Promise<void> {
   const db = request.server.db
@@ -56,40 +49,6 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   const user = id === undefined ? undefined : findUser(db, id)
   if (!user) throw new ApiError(401, SESSION_EXPIRED)
   request.user = user
-}
-
-// Names the member sees in validation messages.
-const FIELD_LABELS: Record<string, string> = {
-  username: '手机号',
-  phone: '手机号',
-  password: '密码',
-  confirmPassword: '确认密码',
-  code: '验证码',
-  shardedUserNum: '推荐码',
-  type: '类型',
-  id: '编号',
-  pageNo: '页码',
-  pageSize: '每页条数',
-  realName: '姓名',
-  idCard: '身份证号',
-  idCardFrontImgUrl: '身份证人像面照片',
-  idCardReverseImgUrl: '身份证国徽面照片',
-  bankImgUrl: '银行卡照片',
-  bankName: '开户银行',
-  bankNum: '银行卡号',
-  bankBranchName: '开户支行',
-  bankProvince: '开户省份',
-  bankCity: '开户城市',
-  userHeadImgUrl: '头像地址',
-  user_type: '用户类型',
-  json: '请求内容',
-  year: '年份',
-  month: '月份',
-}
-
-/** Lets other route files name their fields in validation messages. */
-export function addFieldLabels(labels: Record<string, string>): void {
-  Object.assign(FIELD_LABELS, labels)
 }
 
 const PART_NAMES: Record<string, string> = {
@@ -172,7 +131,7 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
 }
 
 function sendError(reply: FastifyReply, code: number, message: string, data?: unknown): FastifyReply {
-  const body: ApiResult = { code, message }
+  const body: Omit<ApiResult, 'data'> & { data?: unknown } = { code, message }
   if (data !== undefined) body.data = data
   return reply.status(httpStatusOf(code)).send(body)
 }

@@ -1,9 +1,10 @@
 import type { Db } from './db'
 import { ApiError } from './http'
 import { sameText, sha256 } from './auth'
+import type { SmsPurpose as AppSmsPurpose } from '../src/api/contract'
 
-/** Purposes of a code: "1" registration, "2" password reset, "5" deletion, "6" login, "chain" the 中版华链 stand-in. */
-export type SmsPurpose = '1' | '2' | '5' | '6' | 'chain'
+/** Purposes of a code: the app's (as texts: "1" registration, "2" password reset, "5" deletion, "6" login) and "chain", the 中版华链 stand-in. */
+export type SmsPurpose = `${AppSmsPurpose}` | 'chain'
 
 export const MOBILE_PATTERN = '^1(3[0-9]|4[01456879]|5[0-35-9]|6[2567]|7[0-8]|8[0-9]|9[0-35-9])\\d{8}$'
 export const MOBILE = new RegExp(MOBILE_PATTERN)

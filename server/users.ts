@@ -1,4 +1,5 @@
 import { stmt, type Db } from './db'
+import type { UserDetailInfo } from '../src/api/contract'
 
 /** A row of the users table (see schema/account.ts for the meaning of each column). */
 export interface UserRow {
@@ -35,7 +36,7 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
  * The member's profile as the app reads it (UserDetailInfo); never carries the password hash.
  * `picture` makes a stored site path a whole address.
  */
-export function toUserDetail(u: UserRow, picture: (url: string) => string = (url) => url) {
+export function toUserDetail(u: UserRow, picture: (url: string) => string = (url) => url): UserDetailInfo {
   return {
     id: u.id,
     username: u.phone ?? '',

@@ -1,9 +1,8 @@
 import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { tx } from '../http'
+import { localDateTime, tx } from '../db'
 import { round2 } from '../users'
-import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
-import { type OrderRow } from '../shop/orders'
+import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
+import { type OrderRow } from '../data/orders'
 
 // Staff side of the shop: each command checks its arguments, changes one thing in one
 // transaction and answers with a line that says what changed.

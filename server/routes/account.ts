@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { ApiError, ok, requireUser, tx } from '../http'
+import { localDateTime, tx } from '../db'
+import { ApiError, ok, requireUser } from '../http'
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
 import { COMPANY_CODE, findUser, findUserByPhone, toUserDetail, type UserRow } from '../users'
 import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
-import { consumeChainProof } from './relay'
-import { pictureBase } from '../shop/http-util'
+import { consumeChainProof } from '../data/chain-proofs'
+import { pictureBase } from '../http-util'
+import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
 const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
 const codeField = { type: ['string', 'number'], maxLength: 10 } as const
@@ -39,7 +40,7 @@ function nextMemberNumber(db: Db): string {
 
 function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: string) => string) {
   const token = createSession(db, user.id, ttlHours)
-  return ok({ token, data: toUserDetail(user, picture) }, '登录成功')
+  return ok<LoginReply>({ token, data: toUserDetail(user, picture) }, '登录成功')
 }
 
 const REVIEW_LOCKED: Record<number, string> = {
@@ -216,12 +217,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/userRealName/getInfo', auth, async (request) => {
     const r = db.prepare('SELECT * FROM real_names WHERE user_id = ?').get(request.user.id) as RealNameRow | undefined
     if (!r) {
-      return ok({
+      return ok<RealNameRecord>({
         id: null, realNameStatus: 1, realName: null, identityNumber: null, realNameFailRemark: '',
         identityCardFrontImgUrl: null, identityCardReverseImgUrl: null,
       })
     }
-    return ok({
+    return ok<RealNameRecord>({
       id: r.user_id,
       realNameStatus: r.status,
       realName: r.real_name,
@@ -270,7 +271,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
 
   app.get('/userBankCard/getInfo', auth, async (request) => {
     const c = db.prepare('SELECT * FROM bank_cards WHERE user_id = ?').get(request.user.id) as BankCardRow | undefined
-    return ok({
+    return ok<BankCardRecord>({
       id: c ? c.user_id : null,
       phone: request.user.phone,
       bankCardStatus: c ? c.status : 1,
@@ -373,7 +374,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         .get(JSON.stringify(ids)) as { s: number }
       total = Math.round(row.s * 100) / 100
     }
-    return ok({
+    return ok<AchievementSummary>({
       todayAugment: all.filter((u) => u.created_at.startsWith(today)).length,
       directSalesUserCount: direct.length,
       totalSalesPerformance: total,

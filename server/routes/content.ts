@@ -1,61 +1,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { ApiError, ok, publicBase, requireUser, tx } from '../http'
-import { book, CREDIT, POINTS_TYPE } from '../shop/ledger'
-
-/** The nine figures of the data page; the two order counts are counted, the rest are kept in analysis_figures. */
-export const FIGURE_FIELDS = [
-  'monthlySalesPlan',
-  'dailySalesOrder',
-  'cumulativeSalesOrders',
-  'todayPremium',
-  'nextDayIssuePrice',
-  'nextDayIssueQuantity',
-  'numberOfDigitalAssetsRemaining',
-  'monthlyNumberOfDigitalAssetsIncrease',
-  'monthlyNumberOfDigitalAssetsDecrease',
-] as const
-
-export const STORED_FIGURES = FIGURE_FIELDS.filter((f) => f !== 'dailySalesOrder' && f !== 'cumulativeSalesOrders')
+import { localDateTime, tx } from '../db'
+import { ApiError, ok, publicBase, requireUser } from '../http'
+import {
+  article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay,
+  releaseVideoReward, rewardVideo, STORED_FIGURES, storedFigures,
+} from '../data/content'
+import type { AppVersion, EnterpriseIntroduction, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from '../../src/api/contract'
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 
-function hasOrders(db: Db): boolean {
-  return !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'`).get()
-}
-
-/** Orders per day ("YYYY-MM-DD" prefix match): the company's figures plus the paid orders of this app. */
-function ordersByDay(db: Db, prefix: string): Map<string, number> {
-  const counts = new Map<string, number>()
-  for (const r of db.prepare('SELECT day, order_count FROM sales_days WHERE day LIKE ?').all(`${prefix}%`) as { day: string; order_count: number }[]) {
-    counts.set(r.day, r.order_count)
-  }
-  if (hasOrders(db)) {
-    const rows = db.prepare(`SELECT SUBSTR(created_at, 1, 10) AS day, COUNT(*) AS n FROM orders
-      WHERE status IN (2, 3, 4) AND created_at LIKE ? GROUP BY day`).all(`${prefix}%`) as { day: string; n: number }[]
-    for (const r of rows) counts.set(r.day, (counts.get(r.day) ?? 0) + r.n)
-  }
-  return counts
-}
-
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   /** Stored links are paths on this server; the app gets them whole. */
-  const absolute = (request: FastifyRequest, link: string | null) =>
-    link && link.startsWith('/') ? `${publicBase(request, config.publicUrl)}${link}` : link
+  const absolute = <L extends string | null>(request: FastifyRequest, link: L): L =>
+    (link && link.startsWith('/') ? `${publicBase(request, config.publicUrl)}${link}` : link) as L
   const absoluteHtml = (request: FastifyRequest, html: string) =>
     html.replace(/(src|href)="(\/(?:media|api)\/[^"]*)"/g, (_m, attr, link) => `${attr}="${absolute(request, link)}"`)
 
   app.get('/pageHomeModel/getList', async () =>
-    ok(db.prepare('SELECT name, count FROM home_model ORDER BY rowid').all()))
+    ok(homeModelItems(db)))
 
   app.get('/enterpriseIntroduction/selectList', async (request) => {
-    const rows = db.prepare('SELECT id, img_url, link FROM banners ORDER BY sort, id').all() as
-      { id: number; img_url: string; link: string | null }[]
-    return ok(rows.map((b) => ({ id: b.id, imgUrl: absolute(request, b.img_url), link: b.link })))
+    return ok<EnterpriseIntroduction[]>(banners(db).map((b) => ({ id: b.id, imgUrl: absolute(request, b.img_url), link: b.link })))
   })
 
   app.get<{ Querystring: { type: number } }>('/notification/selectList', {
@@ -67,8 +35,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       },
     },
   }, async (request) => {
-    const rows = db.prepare(`SELECT * FROM notices WHERE type = ? ORDER BY created_at DESC, id DESC`).all(request.query.type) as NoticeRow[]
-    return ok(rows.map((n) => ({
+    return ok<Notification[]>(noticesOfType(db, request.query.type).map((n) => ({
       id: n.id,
       type: n.type,
       title: n.title,
@@ -93,10 +60,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     },
   }, async (request) => {
     const { pageNo, pageSize } = request.query
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n
-    const rows = db.prepare(`SELECT id, title, img_url, weight, created_at FROM articles
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(pageSize, (pageNo - 1) * pageSize) as ArticleRow[]
-    return ok({
+    const { rows, total } = articlePage(db, pageNo, pageSize)
+    return ok<Paged<InformationArticle>>({
       records: rows.map((a) => ({ id: a.id, title: a.title, imgUrl: absolute(request, a.img_url), createTime: a.created_at, weight: a.weight })),
       total,
     })
@@ -111,9 +76,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       },
     },
   }, async (request) => {
-    const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(request.query.id) as ArticleRow | undefined
+    const a = article(db, request.query.id)
     if (!a) throw new ApiError(404, '文章不存在或已下架')
-    return ok({
+    return ok<InformationArticle>({
       id: a.id,
       title: a.title,
       imgUrl: absolute(request, a.img_url),
@@ -123,36 +88,27 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     })
   })
 
-  const activeVideo = () =>
-    db.prepare('SELECT * FROM reward_videos WHERE active = 1 ORDER BY id DESC LIMIT 1').get() as VideoRow | undefined
-
   app.get('/rewardVideo', async (request) => {
     // Browsing the shop needs no account: a visitor without a session has nothing
     // to watch, so the home screen asks nobody to sign in. A stale session still gets 401.
-    if (request.headers.authorization === undefined) return ok({ url: '', watchVideoOrNot: true })
+    if (request.headers.authorization === undefined) return ok<RewardVideo>({ url: '', watchVideoOrNot: true })
     await requireUser(request)
-    const video = activeVideo()
+    const video = rewardVideo(db)
     if (!video) throw new ApiError(404, '暂无奖励视频')
-    return ok({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
+    return ok<RewardVideo>({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })
   })
 
   app.post('/rewardVideo/release', { preHandler: requireUser }, async (request) => {
-    const video = activeVideo()
+    const video = rewardVideo(db)
     if (!video) throw new ApiError(404, '暂无奖励视频')
-    tx(db, () => {
-      // the flag is set first and checked by the update, so a second call can never pay twice
-      const changed = db.prepare('UPDATE users SET video_reward_released = 1 WHERE id = ? AND video_reward_released = 0')
-        .run(request.user.id).changes
-      if (!changed) throw new ApiError(400, '您已领取过该视频奖励')
-      book(db, { userId: request.user.id, kind: 'green', type: POINTS_TYPE.learningReward, dataType: CREDIT, amount: video.reward_points })
-    })
+    tx(db, () => releaseVideoReward(db, request.user.id, video))
     return ok(null, '积分已释放')
   })
 
   app.get('/appVersion', async () => {
-    const v = db.prepare('SELECT * FROM app_versions ORDER BY version_num DESC LIMIT 1').get() as VersionRow | undefined
+    const v = newestVersion(db)
     if (!v) throw new ApiError(404, '暂无版本信息')
-    return ok({
+    return ok<AppVersion>({
       versionNum: v.version_num,
       isHotUpdate: v.is_hot_update,
       isForce: v.is_force,
@@ -161,9 +117,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   app.get('/dataAnalysis', async () => {
-    const stored = Object.fromEntries(
-      (db.prepare('SELECT field, value FROM analysis_figures').all() as { field: string; value: number }[]).map((r) => [r.field, r.value]),
-    )
+    const stored = storedFigures(db)
     const today = localDateTime().slice(0, 10)
     const all = ordersByDay(db, '')
     let cumulative = 0
@@ -192,43 +146,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const prefix = `${year}-${String(month).padStart(2, '0')}-`
     const counts = ordersByDay(db, prefix)
     const days = daysInMonth(year, month)
-    return ok(Array.from({ length: days }, (_, i) => ({
+    return ok<OrderDayCount[]>(Array.from({ length: days }, (_, i) => ({
       day: i + 1,
       orderCount: counts.get(`${prefix}${String(i + 1).padStart(2, '0')}`) ?? 0,
     })))
   })
-}
-
-interface NoticeRow {
-  id: number
-  type: number
-  title: string
-  text: string
-  url: string | null
-  popup_or_not: number
-  viewing_time: number
-  visible_user: string | null
-  created_at: string
-}
-
-interface ArticleRow {
-  id: number
-  title: string
-  img_url: string
-  text?: string
-  weight: number
-  created_at: string
-}
-
-interface VideoRow {
-  id: number
-  url: string
-  reward_points: number
-}
-
-interface VersionRow {
-  version_num: number
-  is_hot_update: number
-  is_force: number
-  version_description: string
 }

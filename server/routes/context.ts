@@ -1,8 +1,11 @@
 import type { Db } from '../db'
 import type { ServerConfig } from '../config'
+import type { OrderExpiry } from '../order-expiry'
 
 /** What every route file receives beside the Fastify instance. */
 export interface RouteContext {
   db: Db
   config: ServerConfig
+  /** closes unpaid orders when their payment window ends; woken when an order is created */
+  orderExpiry: OrderExpiry
 }

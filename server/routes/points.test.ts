@@ -4,6 +4,8 @@ import { runAdmin } from '../admin-commands'
 import { localDateTime } from '../db'
 import { POOR, RICH, shopFixture, type Fixture } from '../shop/testing'
 import { dayBound } from './points'
+import { tx } from '../db'
+import { closeExpired } from '../data/orders'
 
 let f: Fixture
 beforeEach(async () => { f = await shopFixture() })
@@ -150,6 +152,7 @@ describe('copyright swaps and transfers', () => {
     await f.call('GET', `/api/orderInfo/cancelOrder?orderId=${a.data}`)
     expect(await detail()).toMatchObject({ numberRemaining: 6, count: 98 })
     f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() - 1, b.data)
+    tx(f.db, () => closeExpired(f.db))
     expect(await detail()).toMatchObject({ numberRemaining: 8, count: 100 })
   })
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import { localDateTime } from '../db'
-import { ApiError, ok, requireUser, tx } from '../http'
+import { localDateTime, tx } from '../db'
+import { ApiError, ok, requireUser } from '../http'
 import { findUser } from '../users'
-import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../shop/http-util'
-import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
-import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../shop/copyrights'
-import { settleDue } from '../shop/orders'
-import { stmt } from '../shop/stmt'
+import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../http-util'
+import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
+import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../data/copyrights'
+import { stmt } from '../db'
+import type { Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from '../../src/api/contract'
 
 export const WITHDRAWAL_MIN = 300
 export const WITHDRAWAL_MAX = 500
@@ -41,12 +41,12 @@ export function dayBound(text: string, end: boolean): string | null {
   return `${y}-${p(m)}-${p(Math.min(d, last))} ${end ? '23:59:59' : '00:00:00'}`
 }
 
-function paged<T>(records: T[], total: number) {
+function paged<T>(records: T[], total: number): Paged<T> {
   return { records, total }
 }
 
 /** A ledger line as the points and coupon records carry it. */
-function ledgerRecord(r: LedgerRow) {
+function ledgerRecord(r: LedgerRow): PointsRecord {
   return {
     id: r.id,
     type: r.type,
@@ -74,7 +74,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
       const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, q.pageSize, offsetOf(q)) as LedgerRow[]
-      return ok(paged(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: r.application_time })), n))
+      return ok(paged<PointsRecord>(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: r.application_time })), n))
     })
   }
   ledgerRoute('/greenIntegral/records', 'green')
@@ -102,7 +102,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       .all(userId, request.query.pageSize, offsetOf(request.query)) as {
         id: number; withdrawal_amount: number; status: number; application_time: string; reviewed_at: string | null; reason: string | null
       }[]
-    return ok(paged(rows.map((w) => ({
+    return ok(paged<WithdrawalApplication>(rows.map((w) => ({
       id: w.id,
       applicationTime: w.application_time,
       withdrawalAmount: w.withdrawal_amount,
@@ -153,14 +153,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
-    settleDue(db)
     const a = copyrightRow(db, request.params.id)
     if (!a) throw new ApiError(400, '版权不存在')
     return ok(toCopyrightAsset(db, a, request.user.id, pictureBase(request, config), true))
   })
 
   app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
-    settleDue(db)
     const rows = stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
@@ -186,7 +184,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         status: number; reason: string | null
       }[]
     const pic = pictureBase(request, config)
-    return ok(paged(rows.map((t) => ({
+    return ok(paged<TransferRecord>(rows.map((t) => ({
       id: t.id,
       copyrightId: t.copyright_id,
       imgUrl: pic(t.img_url),
@@ -209,7 +207,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, request.query.pageSize, offsetOf(request.query)) as {
         id: number; product_name: string; product_count: number; total_price: number; paid_at: string
       }[]
-    return ok(paged(rows.map((s) => ({
+    return ok(paged<SwapRecord>(rows.map((s) => ({
       id: s.id,
       time: s.paid_at,
       updateAmount: s.total_price,

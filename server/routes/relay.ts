@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import type { Db } from '../db'
-import { ok, requireUser, tx } from '../http'
+import { tx } from '../db'
+import { rememberChainProof } from '../data/chain-proofs'
+import { ok, requireUser } from '../http'
 import { ChainService, type PlatformReply } from '../chain-service'
-
-const PROOF_MINUTES = 10
-
-/** Takes the member's fresh proof of the chain account, if there is one; it serves one binding. */
-export function consumeChainProof(db: Db, userId: number, uid: string, now = Date.now()): boolean {
-  db.prepare('DELETE FROM chain_proofs WHERE expires_at <= ?').run(now)
-  return db.prepare('DELETE FROM chain_proofs WHERE user_id = ? AND uid = ?').run(userId, uid).changes > 0
-}
 
 const BAD_INPUT: PlatformReply = { status: 400, message: '请求参数格式不正确' }
 
@@ -45,9 +38,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   function remember(userId: number, reply: PlatformReply): PlatformReply {
     if (reply.status === 200 && reply.data) {
       const uid = reply.data.user.uid
-      tx(db, () => db.prepare(`INSERT INTO chain_proofs (user_id, uid, expires_at) VALUES (?, ?, ?)
-        ON CONFLICT (user_id, uid) DO UPDATE SET expires_at = excluded.expires_at`)
-        .run(userId, uid, Date.now() + PROOF_MINUTES * 60_000))
+      tx(db, () => rememberChainProof(db, userId, uid))
     }
     return reply
   }

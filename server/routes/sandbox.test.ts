@@ -101,7 +101,7 @@ describe('Alipay sandbox cashier', () => {
     const done = await post('/api/sandbox/alipay/complete', { ...formFields(cashier.body), result: 'success' })
     expect(done.statusCode).toBe(400)
     expect(done.body).toContain('订单已超过支付时间')
-    expect(order(id)).toMatchObject({ status: 1, stock_held: 0 })
+    expect(order(id)).toMatchObject({ status: 5, stock_held: 0, paid_at: null })
     expect((await f.call('POST', '/api/userPay/alipay', { body: { orderId: id } })).code).toBe(400)
   })
 

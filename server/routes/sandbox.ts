@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteContext } from './context'
-import { ApiError, tx } from '../http'
+import { ApiError } from '../http'
 import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../shop/alipay'
-import { payableOrder, payWithAlipay, settleDue, type OrderRow } from '../shop/orders'
-import { stmt } from '../shop/stmt'
+import { expiredUnpaid, orderByRef, payableOrder, payWithAlipay, settleDue, type OrderRow } from '../data/orders'
+import { tx } from '../db'
 
 // The Alipay sandbox: the web payment form posts here, the member picks an outcome,
 // and the browser is sent back into the app's order list.
@@ -55,15 +55,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const form = (body ?? {}) as Record<string, unknown>
       const ref = verify(sandboxKey(config), form.ref, form.sig)
       if (!ref) return '支付请求无效或已被篡改'
-      const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(ref.orderId, ref.orderNum) as OrderRow | undefined
-      return o ?? '订单不存在'
+      return orderByRef(db, ref.orderId, ref.orderNum) ?? '订单不存在'
     }
 
     sandbox.post('/cashier', async (request, reply) => {
       const o = signedOrder(request.body)
       if (typeof o === 'string') return problem(reply, o, FAILED_URL)
+      if (expiredUnpaid(o)) return problem(reply, '订单已超过支付时间，请重新下单', FAILED_URL)
       if (o.status !== 1) return problem(reply, '订单已支付或已关闭', PAID_URL)
-      if (o.pay_deadline <= Date.now()) return problem(reply, '订单已超过支付时间，请重新下单', FAILED_URL)
       const form = request.body as { ref: string; sig: string }
       const hidden = `<input type="hidden" name="ref" value="${escapeHtml(form.ref)}"><input type="hidden" name="sig" value="${escapeHtml(sign(sandboxKey(config), form.ref))}">`
       return sendPage(reply, 200, '支付宝收银台', `<div class="card">
@@ -82,7 +81,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (typeof o === 'string') return problem(reply, o, FAILED_URL)
       const result = (request.body as Record<string, unknown>).result
       if (result !== 'success') return reply.redirect(FAILED_URL, 303)
-      if (o.status !== 1) return reply.redirect(o.status === 5 ? FAILED_URL : PAID_URL, 303)
+      if (o.status !== 1 && !expiredUnpaid(o)) return reply.redirect(o.status === 5 ? FAILED_URL : PAID_URL, 303)
       settleDue(db)
       try {
         tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))
@@ -106,7 +105,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     }, async (request, reply) => {
       const ref = verifyOrderText(sandboxKey(config), String(request.body.orderText))
       if (!ref) throw new ApiError(400, '支付请求无效或已被篡改')
-      const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(ref.orderId, ref.orderNum) as OrderRow | undefined
+      const o = orderByRef(db, ref.orderId, ref.orderNum)
       if (!o) throw new ApiError(400, '订单不存在')
       if (request.body.tradeStatus === 'TRADE_SUCCESS' && o.status === 1) {
         settleDue(db)

@@ -137,7 +137,7 @@ describe('orders paid by exchange', () => {
     }
   })
 
-  it('an order past its 10 minutes can no longer be paid and gives its stock back once', async () => {
+  it('an order past its 10 minutes is closed: its stock comes back once, no list offers it and it cannot be paid', async () => {
     const id = await newOrder(f.ids.points, 2, 120, 3)
     const past = Date.now() - 11 * 60 * 1000
     f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(past + 10 * 60 * 1000, id)
@@ -146,10 +146,41 @@ describe('orders paid by exchange', () => {
     expect(pay).toMatchObject({ code: 400, message: '订单已超过支付时间，请重新下单' })
     expect(f.user(RICH).consumption_points_amount).toBe(1000)
     expect(inventory(f.ids.points)).toBe(5)
-    // still listed as unpaid, and cancelling it does not add the stock a second time
-    expect((await f.call('GET', '/api/orderInfo/selectList/1')).data.map((o: any) => o.id)).toEqual([id])
-    expect((await f.call('GET', `/api/orderInfo/cancelOrder?orderId=${id}`)).code).toBe(200)
+    expect(order(id)).toMatchObject({ status: 5, stock_held: 0, paid_at: null })
+    for (const status of [0, 1, 5]) {
+      expect((await f.call('GET', `/api/orderInfo/selectList/${status}`)).data.map((o: any) => o.id)).not.toContain(id)
+    }
+    // neither a second payment nor a cancel adds the stock a second time
+    for (const [method, url, body] of [
+      ['POST', '/api/userPay/point', { orderId: id }],
+      ['POST', '/api/userPay/aliWebPay', { orderId: id }],
+      ['GET', `/api/orderInfo/cancelOrder?orderId=${id}`, undefined],
+    ] as const) {
+      expect((await f.call(method, url, { body })).code).toBe(400)
+    }
     expect(inventory(f.ids.points)).toBe(5)
+  })
+
+  it('closes an unpaid order when its window ends, with no request to set it off', async () => {
+    const id = await newOrder(f.ids.points, 1, 120, 3)
+    const reads = () => f.db.prepare('SELECT status, stock_held FROM orders WHERE id = ?').get(id)
+    f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() + 150, id)
+    // a new order wakes the timer, which now finds the earlier window
+    await newOrder(f.ids.points, 1, 120, 3)
+    expect(reads()).toEqual({ status: 1, stock_held: 1 })
+    await expect.poll(reads, { timeout: 3000, interval: 50 }).toEqual({ status: 5, stock_held: 0 })
+    expect(inventory(f.ids.points)).toBe(4)
+  })
+
+  it('reads never write, even with an order past its window', async () => {
+    const id = await newOrder(f.ids.points, 1, 120, 3)
+    f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() - 1, id)
+    const before = f.db.prepare('SELECT total_changes() AS n').get()
+    for (const url of ['/api/orderInfo/selectList/0', `/api/orderInfo/getById/${id}`, `/api/product/select/${f.ids.points}`,
+      '/api/product/selectAll/3/0', `/api/copyright/detail/${f.ids.asset}`, '/api/copyright/products']) {
+      expect((await f.call('GET', url)).code, url).toBe(200)
+    }
+    expect(f.db.prepare('SELECT total_changes() AS n').get()).toEqual(before)
   })
 
   it('the order records carry what the list and the count-down read', async () => {

@@ -1,7 +1,7 @@
-import type { Db } from '../db'
-import { tx } from '../http'
+import { tx, type Db } from '../db'
 import { seedAccount } from './account'
 import { seedShop } from './shop'
+import { closeExpired } from '../data/orders'
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0
@@ -12,5 +12,7 @@ export function seed(db: Db): void {
   tx(db, () => {
     seedAccount(db)
     seedShop(db)
+    // the demo order past its window is closed as the running server would have closed it
+    closeExpired(db)
   })
 }

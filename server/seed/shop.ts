@@ -2,9 +2,9 @@ import type { Db } from '../db'
 import { localDateTime } from '../db'
 import { round2 } from '../users'
 import { DEMO_COPYRIGHTS, DEMO_GOODS, demoPicture, type DemoGoods } from '../shop/catalog'
-import { COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE, type LedgerKind } from '../shop/ledger'
-import { cardCount, newOrderNum, PAY_WINDOW_MS } from '../shop/orders'
-import { greenMultiple } from '../shop/home-model'
+import { COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
+import { cardCount, newOrderNum, PAY_WINDOW_MS } from '../data/orders'
+import { greenMultiple } from '../data/home-model'
 import { DEMO_MEMBERS, RICH_MEMBER } from './account'
 
 // Demo shop data. The rich member's history is built as one time line of events

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { ServerConfig } from '../config'
-import type { OrderRow } from './orders'
+import type { OrderRow } from '../data/orders'
 
 // Without a configured key each start draws its own: forms issued before a restart
 // then simply stop working, which is harmless for a sandbox.

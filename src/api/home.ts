@@ -1,5 +1,5 @@
 import { request } from './request'
-import type { AppVersion, DataAnalysis, EnterpriseIntroduction, HomeModelItem, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from './types'
+import type { AppVersion, DataAnalysis, EnterpriseIntroduction, HomeModelItem, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from './contract'
 
 export const pageHomeModelGetList = () => request<HomeModelItem[]>({ url: '/pageHomeModel/getList', method: 'get' })
 

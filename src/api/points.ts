@@ -1,5 +1,5 @@
 import { request } from './request'
-import type { AchievementSummary, CopyrightAsset, ExchangeRecord, Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from './types'
+import type { AchievementSummary, CopyrightAsset, ExchangeRecord, Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from './contract'
 
 export interface LedgerQuery {
   startTime: string

@@ -3,7 +3,7 @@ import { platform, type HttpFailure } from '@/platform'
 import { showConfirm, toast } from '@/common/modal'
 import { getToken, useUserStore } from '@/store/modules/user'
 import { back, carryPage, currentRoute, relaunch, runningPage, switchTab } from '@/app/navigator'
-import type { ApiResult } from './types'
+import type { ApiResult } from './contract'
 
 export type { ApiResult }
 

@@ -1,5 +1,7 @@
 import { request } from './request'
-import type { Address, Goods, OrderInfo } from './types'
+import type { Address, Goods, OrderInfo, SaveOrderBody } from './contract'
+
+export type { SaveOrderBody }
 
 export const productSelectAll = (type: number | string, num: number | string) =>
   request<Goods[]>({ url: '/product/selectAll/' + type + '/' + num, method: 'get' })
@@ -16,15 +18,6 @@ export const userSaveAddr = (data: Omit<Address, 'id'>) => request({ url: '/user
 export const userChangeAddr = (data: Address) => request({ url: '/user/changeAddr', method: 'put', data })
 
 export const userDeleteAddr = (id: number | string) => request({ url: '/user/deleteAddr/' + id, method: 'delete' })
-
-export interface SaveOrderBody {
-  totalPrice: number | string
-  productCount: number
-  addrId?: number | string
-  productId: number | string
-  orderType: number
-  paymentType?: number
-}
 
 /** data of a success: the new order's id. */
 export const orderInfoSaveOrder = (data: SaveOrderBody) =>

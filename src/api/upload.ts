@@ -2,12 +2,9 @@ import { platform } from '@/platform'
 import { config, NETWORK_TIMEOUT } from '@/config'
 import { getToken } from '@/store/modules/user'
 
-export interface UploadResult {
-  code: number
-  /** Address of the stored picture when code is 200. */
-  data: string
-  message?: string
-}
+import type { UploadResult } from './contract'
+
+export type { UploadResult }
 
 /** Sends one picture to the upload server; the reply text is parsed as {code, data}. */
 export async function uploadUserImage(filePath: string | Blob): Promise<UploadResult> {

@@ -1,10 +1,7 @@
 import { request, requestWithStatus } from './request'
-import type { UserDetailInfo, RealNameRecord, BankCardRecord } from './types'
+import type { BankCardRecord, LoginReply, RealNameRecord, ReviewSubject, SmsPurpose, UserDetailInfo } from './contract'
 
-export interface LoginReply {
-  token: string
-  data: UserDetailInfo
-}
+export type { LoginReply }
 
 export const loginByPassword = (data: { username: string; password: string }) =>
   request<LoginReply>({ url: '/login', method: 'post', data })
@@ -12,7 +9,7 @@ export const loginByPassword = (data: { username: string; password: string }) =>
 export const loginBySms = (data: { username: string; code: string }) =>
   request<LoginReply>({ url: '/smsLogin', method: 'post', data })
 
-export const sendSmsCode = (data: { phone: string; type: string | number }) =>
+export const sendSmsCode = (data: { phone: string; type: SmsPurpose }) =>
   request({ url: '/sms/send', method: 'post', data })
 
 export const registerUser = (data: { username: string; code: string; shardedUserNum: string; password: string; confirmPassword: string }) =>
@@ -43,7 +40,7 @@ export const getBankCardInfo = () => request<BankCardRecord>({ url: '/userBankCa
 export const submitBankCard = (data: { bankImgUrl: string; realName: string; bankName: string; bankNum: string; bankBranchName: string; bankProvince: string; bankCity: string }) =>
   request({ url: '/userBankCard/submit', method: 'post', data })
 
-export const revokeReview = (data: { type: number }) => request({ url: '/review/revoke', method: 'post', data })
+export const revokeReview = (data: { type: ReviewSubject }) => request({ url: '/review/revoke', method: 'post', data })
 
 export const bindPlatformAccount = (uid: string) => request({ url: '/user/bindPlatformAccount', method: 'post', data: uid })
 

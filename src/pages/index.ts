@@ -1,5 +1,5 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
-import type { Notification } from '@/api/types'
+import type { Notification } from '@/api/contract'
 
 export interface Reply<T = any> {
   code?: number
@@ -9,8 +9,7 @@ export interface Reply<T = any> {
 
 /** A notice as the backend may send it: any field can be missing, the visible user types may come parsed. */
 export type HomeNotice = Partial<Omit<Notification, 'visibleUser'>> & {
-  visibleUser?: string | unknown[]
-  [key: string]: unknown
+  visibleUser?: string | unknown[] | null
 }
 
 export interface Banner {

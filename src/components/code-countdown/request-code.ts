@@ -1,4 +1,5 @@
 import { sendSmsCode } from '@/api/user'
+import type { SmsPurpose } from '@/api/contract'
 import { modal, toast } from '@/common/modal'
 import { isMobileNumber } from './form-rules'
 
@@ -15,7 +16,7 @@ const inFlight = new WeakSet<object>()
  * and the running count, asks the backend, then starts the count. Resolves with
  * whether a code was sent.
  */
-export async function requestSmsCode(phone: string, type: string | number, gate: CodeGate | null | undefined): Promise<boolean> {
+export async function requestSmsCode(phone: string, type: SmsPurpose, gate: CodeGate | null | undefined): Promise<boolean> {
   if (!isMobileNumber(phone)) {
     modal.msg('请输入正确手机号')
     return false

@@ -1,4 +1,4 @@
-import type { Goods } from '@/api/types'
+import type { Goods } from '@/api/contract'
 
 /** A number as the member reads it: no added decimals, no separators, no exponent. */
 export function plainNumber(value: unknown): string {

@@ -1,4 +1,4 @@
-import type { InformationArticle } from '@/api/types'
+import type { InformationArticle } from '@/api/contract'
 
 export const ARTICLE_PAGE = { pageNo: 1, pageSize: 10 } as const
 

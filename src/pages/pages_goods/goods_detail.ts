@@ -1,4 +1,4 @@
-import type { Goods } from '@/api/types'
+import type { Goods } from '@/api/contract'
 
 /** The record handed to the purchase page in its `goodsInfo` query. */
 export interface GoodsInfo {
@@ -48,7 +48,7 @@ export function stepperMax(inventory: unknown): number {
   return Number.isFinite(stock) && stock >= 1 ? Math.floor(stock) : 1
 }
 
-export function firstThumbnail(goods: { thumbnailImgList?: Picture[]; [field: string]: unknown }): string {
+export function firstThumbnail(goods: { thumbnailImgList?: Picture[] }): string {
   return goods.thumbnailImgList?.[0]?.imgUrl ?? ''
 }
 

@@ -7,15 +7,15 @@ export interface OrderDetailSource extends CountDownFields {
   orderNum?: string
   status?: number | string
   orderType?: number | string
-  payType?: number | string
+  payType?: number | string | null
   productImgUrl?: string
   productName?: string
   productPrice?: number | string
   productCount?: number | string
   originalPrice?: number | string
   totalPrice?: number | string
-  orderPaidTime?: string
-  orderCompletionTime?: string
+  orderPaidTime?: string | null
+  orderCompletionTime?: string | null
 }
 
 export interface DetailHeader {

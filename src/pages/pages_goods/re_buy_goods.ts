@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Address } from '@/api/types'
+import type { Address } from '@/api/contract'
 import type { GoodsInfo } from './goods_detail'
 
 export const DEFAULT_GREEN_MULTIPLE = 1.5

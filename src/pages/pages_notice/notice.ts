@@ -1,4 +1,4 @@
-import type { Notification } from '@/api/types'
+import type { Notification } from '@/api/contract'
 import { platform } from '@/platform'
 
 export type UserType = string | number | null | undefined

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { modal } from '@/common/modal'
 import { loginByPassword, loginBySms, type LoginReply } from '@/api/user'
-import type { UserDetailInfo } from '@/api/types'
+import type { UserDetailInfo } from '@/api/contract'
 
 const TOKEN_KEY = 'App-Token'
 const USER_ID_KEY = 'App-UserId'

@@ -1,4 +1,4 @@
-import type { Address } from '@/api/types'
+import type { Address } from '@/api/contract'
 import { decodeRecord } from '@/app/query'
 import { MUNICIPALITIES } from '@/components/u-city-select/region'
 

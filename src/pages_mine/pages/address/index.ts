@@ -1,6 +1,5 @@
 /** The parts of an address the book shows and copies. */
 export interface AddressText {
-  [field: string]: unknown
   consigneeName?: string
   phone?: string
   province?: string

@@ -1,30 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { ServerConfig } from '../config'
-import { addFieldLabels } from '../http'
-
-addFieldLabels({
-  productName: '商品名称',
-  productId: '商品',
-  productCount: '购买数量',
-  totalPrice: '订单金额',
-  addrId: '收货地址',
-  orderType: '订单类型',
-  paymentType: '支付方式',
-  orderId: '订单',
-  status: '订单状态',
-  number: '列表类型',
-  consigneeName: '收货人',
-  province: '省份',
-  city: '城市',
-  district: '区县',
-  detailAddress: '详细地址',
-  isDefaultAddress: '默认地址',
-  startTime: '开始日期',
-  endTime: '结束日期',
-  amount: '管理金额',
-  copyrightId: '版权',
-  transferCount: '过户数量',
-})
+import type { ServerConfig } from './config'
 
 /** Ids arrive as numbers from records and as texts from page queries; both are accepted. */
 export const idSchema = {

@@ -1,5 +1,4 @@
-import type { Db } from '../db'
-import { stmt } from './stmt'
+import { type Db, stmt } from '../db'
 
 /** The count of a named home model item, or undefined when there is no such item. */
 export function homeModelCount(db: Db, name: string): number | undefined {

@@ -1,6 +1,5 @@
-import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { stmt } from './stmt'
+import { type Db, localDateTime, stmt } from '../db'
+import type { CopyrightAsset } from '../../src/api/contract'
 
 export interface CopyrightRow {
   id: number
@@ -36,8 +35,8 @@ export function heldCount(db: Db, userId: number, copyrightId: number): number {
   return row?.count ?? 0
 }
 
-export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (url: string) => string, withPictures = false) {
-  const asset = {
+export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (url: string) => string, withPictures = false): CopyrightAsset {
+  const asset: CopyrightAsset = {
     id: a.id,
     name: a.name,
     imgUrl: pic(a.img_url),

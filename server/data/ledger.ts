@@ -1,8 +1,6 @@
-import type { Db } from '../db'
-import { localDateTime } from '../db'
+import { type Db, localDateTime, stmt } from '../db'
 import { ApiError } from '../http'
 import { round2 } from '../users'
-import { stmt } from './stmt'
 
 export type LedgerKind = 'green' | 'consumption' | 'coupon'
 

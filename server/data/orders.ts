@@ -1,11 +1,12 @@
 import crypto from 'node:crypto'
-import type { Db } from '../db'
-import { localDateTime } from '../db'
+import { type Db, localDateTime, stmt, tx } from '../db'
 import { ApiError } from '../http'
-import { round2, type UserRow } from '../users'
+import { findUser, round2, type UserRow } from '../users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
-import { greenMultiple } from './home-model'
-import { stmt } from './stmt'
+import { greenMultiple, swapLimit } from './home-model'
+import { copyrightRow, numberRemaining } from './copyrights'
+import { ownAddress, productRow, takeStock } from './goods'
+import type { OrderInfo, OrderStatus } from '../../src/api/contract'
 
 /** An unpaid order may be paid within 10 minutes of its creation. */
 export const PAY_WINDOW_MS = 10 * 60 * 1000
@@ -74,20 +75,40 @@ function returnStock(db: Db, o: Pick<OrderRow, 'id' | 'product_id' | 'copyright_
 }
 
 /**
- * Unpaid orders whose payment window has ended give their pieces back to stock.
- * They stay unpaid (the member may still cancel them) but can no longer be paid.
+ * Closes the unpaid orders whose payment window has ended: they give their pieces back to
+ * stock and end in status 5 unpaid, like a cancelled order (coupons and points were never
+ * taken). The closing time is the end of the window. Run inside a transaction.
  */
-export function releaseExpired(db: Db, nowMs: number = Date.now()): number {
-  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count FROM orders
-    WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
-  for (const o of rows) returnStock(db, o)
+export function closeExpired(db: Db, nowMs: number = Date.now()): number {
+  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count, stock_held, pay_deadline FROM orders
+    WHERE status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
+  for (const o of rows) {
+    if (o.stock_held) returnStock(db, o)
+    stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ? AND status = 1').run(localDateTime(new Date(o.pay_deadline)), o.id)
+  }
   return rows.length
 }
 
-/** Lets expired orders give back their stock, in a transaction of its own, before anything reads or takes it. */
+/**
+ * Before a write that reads or takes stock or pays an order: closes what is due, in a
+ * transaction of its own, so that a refusal of the write does not undo the closing.
+ */
 export function settleDue(db: Db, nowMs: number = Date.now()): void {
-  const due = stmt(db, 'SELECT 1 FROM orders WHERE stock_held = 1 AND status = 1 AND pay_deadline <= ? LIMIT 1').get(nowMs)
-  if (due) db.transaction(() => releaseExpired(db, nowMs))()
+  const due = stmt(db, 'SELECT 1 FROM orders WHERE status = 1 AND pay_deadline <= ? LIMIT 1').get(nowMs)
+  if (due) tx(db, () => closeExpired(db, nowMs))
+}
+
+/** The end of the earliest payment window still open, if any. */
+export function nextDeadline(db: Db): number | undefined {
+  const row = stmt(db, 'SELECT MIN(pay_deadline) AS t FROM orders WHERE status = 1').get() as { t: number | null }
+  return row.t ?? undefined
+}
+
+/** An order whose payment window passed before it was paid (closed for it, or about to be). */
+export function expiredUnpaid(o: OrderRow, nowMs: number = Date.now()): boolean {
+  if (o.paid_at !== null || o.pay_deadline > nowMs) return false
+  if (o.status === STATUS.unpaid) return true
+  return o.status === STATUS.closed && o.closed_at !== null && o.closed_at >= localDateTime(new Date(o.pay_deadline))
 }
 
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
@@ -99,10 +120,9 @@ export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow 
 /** The order, checked to be the member's, unpaid and within its payment window. */
 export function payableOrder(db: Db, userId: number, orderId: number, nowMs: number = Date.now()): OrderRow {
   const o = findOwnOrder(db, userId, orderId)
+  if (expiredUnpaid(o, nowMs)) throw new ApiError(400, '订单已超过支付时间，请重新下单')
   if (o.status === STATUS.closed) throw new ApiError(400, '订单已取消，不能支付')
   if (o.status !== STATUS.unpaid) throw new ApiError(400, '订单已支付，请勿重复支付')
-  // its stock went back with releaseExpired, which callers run in a transaction of its own
-  if (o.pay_deadline <= nowMs) throw new ApiError(400, '订单已超过支付时间，请重新下单')
   return o
 }
 
@@ -173,12 +193,12 @@ export function confirmReceipt(db: Db, userId: number, orderId: number): void {
 }
 
 /** OrderInfo as the order list and the order detail read it (one shape for both). */
-export function toOrderInfo(o: OrderRow, picture: (url: string) => string) {
+export function toOrderInfo(o: OrderRow, picture: (url: string) => string): OrderInfo {
   const img = o.product_img_url ? picture(o.product_img_url) : ''
   return {
     id: o.id,
     orderNum: o.order_num,
-    status: o.status,
+    status: o.status as OrderStatus,
     orderType: o.order_type,
     paymentType: o.payment_type,
     productType: o.product_type,
@@ -202,4 +222,82 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string) {
     orderCloseTime: o.closed_at,
     payDeadline: o.pay_deadline,
   }
+}
+
+export interface NewOrder {
+  totalPrice: number
+  productCount: number
+  addrId?: number | string
+  productId: number | string
+  orderType: 1 | 2 | 3 | 4
+  paymentType?: number
+}
+
+/**
+ * Creates an unpaid order after checking it against the goods (or the copyright asset of a
+ * swap), the stock, the address, the amount and the member's balance, and takes its pieces
+ * from stock. Run inside a transaction; returns the order id.
+ */
+export function createOrder(db: Db, userId: number, b: NewOrder, now: Date = new Date()): number {
+  const user = findUser(db, userId)!
+  const created = localDateTime(now)
+  const deadline = now.getTime() + PAY_WINDOW_MS
+  const count = b.productCount
+
+  if (b.orderType === 4) {
+    const asset = copyrightRow(db, Number(b.productId))
+    if (!asset || !asset.on_offer) throw new ApiError(400, '该版权暂不可置换')
+    const limit = swapLimit(db)
+    if (count > limit) throw new ApiError(400, `每次最多置换${limit}份`)
+    if (count > asset.count) throw new ApiError(400, '发行剩余数量不足')
+    if (count > numberRemaining(db, asset)) throw new ApiError(400, '当日剩余数量不足')
+    if (!sameAmount(b.totalPrice, asset.price * count)) throw new ApiError(400, '订单金额与置换价格不符')
+    const total = Math.round(asset.price * count * 100) / 100
+    if (user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+    stmt(db, 'UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
+    return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type, product_type, copyright_id,
+        product_name, product_img_url, product_price, original_price, product_count, total_price, status, stock_held,
+        pay_deadline, created_at)
+      VALUES (?, ?, 4, 3, 3, ?, ?, ?, ?, 0, ?, ?, 1, 1, ?, ?)`).run(
+      newOrderNum(now), userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, created,
+    ).lastInsertRowid)
+  }
+
+  const p = productRow(db, Number(b.productId))
+  if (!p) throw new ApiError(400, '商品不存在')
+  if (p.is_delisted !== '0') throw new ApiError(400, '商品已下架')
+  if (p.type !== b.orderType) throw new ApiError(400, '订单类型与商品不符')
+  if (b.paymentType !== undefined) throw new ApiError(400, '该订单不支持所选支付方式')
+  if (b.addrId === undefined) throw new ApiError(400, '请添加收货地址')
+  const addr = ownAddress(db, userId, Number(b.addrId))
+  if (count > p.inventory) throw new ApiError(400, '商品库存不足')
+  if (!sameAmount(b.totalPrice, p.price * count)) throw new ApiError(400, '订单金额与商品价格不符')
+  const total = Math.round(p.price * count * 100) / 100
+  if (p.type === 2 && user.exchange_coupon < total) throw new ApiError(400, '商品兑换券不足')
+  if (p.type === 3 && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+  takeStock(db, p.id, count)
+  return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
+      product_img_url, product_price, original_price, product_count, total_price, addr_id, consignee_name, consignee_phone,
+      consignee_address, status, stock_held, pay_deadline, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`).run(
+    newOrderNum(now), userId, p.type, p.type, p.id, p.name, p.img_url, p.price, p.original_price, count, total,
+    addr.id, addr.consignee_name, addr.phone, addr.province + addr.city + addr.district + addr.detail_address,
+    deadline, created,
+  ).lastInsertRowid)
+}
+
+/**
+ * The member's orders of one status (0: all). An order closed before it was paid (cancelled
+ * or expired) is not listed: the lists would show it as an abnormal paid order. Orders that
+ * failed after payment are.
+ */
+export function ordersOf(db: Db, userId: number, status: number): OrderRow[] {
+  return (status === 0
+    ? stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(userId)
+    : stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(userId, status)) as OrderRow[]
+}
+
+/** An order by id and number, as a signed payment reference names it. */
+export function orderByRef(db: Db, id: number, orderNum: string): OrderRow | undefined {
+  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(id, orderNum) as OrderRow | undefined
 }
