@@ -12,6 +12,8 @@ export interface UploadOptions {
   db: Db
   config: ServerConfig
   log?: boolean
+  /** where the log goes (stdout when absent) */
+  logStream?: NodeJS.WritableStream
   /** the main server's address once it listens; its origin may read the pictures */
   mainUrl: () => string
 }
@@ -52,8 +54,8 @@ export function allowedOrigins(config: ServerConfig, mainUrl: string, requestHos
 }
 
 /** The upload server: stores member pictures and serves them back. */
-export async function buildUploadApp({ db, config, log = false, mainUrl }: UploadOptions): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(log, config.logLevel))
+export async function buildUploadApp({ db, config, log = false, logStream, mainUrl }: UploadOptions): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(log, config.logLevel, logStream))
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
