@@ -1,5 +1,4 @@
-import type { Db } from './db'
-import { localDateTime, tx } from './db'
+import { localDateTime, stmt, tx, type Db } from './db'
 import { shopCommandHelp, shopCommands } from './admin/shop'
 import { STORED_FIGURES } from './data/content'
 import { isPictureLink } from './validate'
@@ -25,7 +24,7 @@ function usage(text: string): never {
 
 function member(db: Db, key: string | undefined, example: string): Member {
   if (!key) usage(`Name the member by phone or member number, e.g. ${example}`)
-  const m = db.prepare('SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL').get(key, key) as
+  const m = stmt(db, 'SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL').get(key, key) as
     | Member
     | undefined
   if (!m) usage(`No member with phone or member number "${key}"`)
@@ -74,14 +73,14 @@ function review(kind: 'realname' | 'bankcard', approve: boolean): AdminCommand {
     const m = member(db, args[0], `${name} 13800000003${approve ? '' : ' 照片不清晰'}`)
     const reason = approve ? '' : reasonOf(args.slice(1), `${name} 13800000003 照片不清晰，请重新上传`)
     return tx(db, () => {
-      const row = db.prepare(`SELECT status FROM ${table} WHERE user_id = ?`).get(m.id) as { status: number } | undefined
+      const row = stmt(db, `SELECT status FROM ${table} WHERE user_id = ?`).get(m.id) as { status: number } | undefined
       if (!row || row.status !== 2) {
         usage(`${what} of ${who(m)} is ${STATE[row?.status ?? 1]}; only a submission under review can be ${approve ? 'approved' : 'rejected'}`)
       }
       const status = approve ? 3 : 4
-      db.prepare(`UPDATE ${table} SET status = ?, fail_remark = ?, reviewed_at = ? WHERE user_id = ?`)
+      stmt(db, `UPDATE ${table} SET status = ?, fail_remark = ?, reviewed_at = ? WHERE user_id = ?`)
         .run(status, reason, localDateTime(), m.id)
-      db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(status, m.id)
+      stmt(db, `UPDATE users SET ${column} = ? WHERE id = ?`).run(status, m.id)
       return `${what} of ${who(m)} ${approve ? 'approved' : `rejected: ${reason}`} (state 2 -> ${status})`
     })
   }
@@ -93,11 +92,11 @@ function versionPublish(db: Db, args: string[]): string {
   if (!num || !/^\d{10}$/.test(num)) usage('Give the version code as 10 digits, e.g. version-publish 2025112503 --hot 修复已知问题')
   const description = words.join(' ').trim()
   if (description.length > 1000) usage('The description may be at most 1000 characters')
-  const newest = db.prepare('SELECT MAX(version_num) AS n FROM app_versions').get() as { n: number | null }
+  const newest = stmt(db, 'SELECT MAX(version_num) AS n FROM app_versions').get() as { n: number | null }
   if (newest.n !== null && Number(num) <= newest.n) usage(`Version ${num} is not newer than the published ${newest.n}`)
   const hot = opts.hot ? 1 : 0
   const force = opts.force ? 1 : 0
-  tx(db, () => db.prepare(`INSERT INTO app_versions (version_num, is_hot_update, is_force, version_description, published_at)
+  tx(db, () => stmt(db, `INSERT INTO app_versions (version_num, is_hot_update, is_force, version_description, published_at)
     VALUES (?, ?, ?, ?, ?)`).run(Number(num), hot, force, description, localDateTime()))
   return `Version ${num} published (${hot ? 'update package .wgt' : `full package .apk${force ? ', forced' : ''}`})`
 }
@@ -125,7 +124,7 @@ function noticePost(db: Db, args: string[]): string {
   }
   const image = typeof opts.image === 'string' ? opts.image : null
   if (image !== null && !isPictureLink(image)) usage('--image takes an http(s) address or a path such as /media/content/notice-popup.svg')
-  const id = tx(db, () => db.prepare(`INSERT INTO notices (type, title, text, url, popup_or_not, viewing_time, visible_user, created_at)
+  const id = tx(db, () => stmt(db, `INSERT INTO notices (type, title, text, url, popup_or_not, viewing_time, visible_user, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(Number(type), title.trim(), text, image, opts.popup ? 1 : 0, viewing, visible, localDateTime())
     .lastInsertRowid)
   return `Notice ${id} posted: type ${type}${visible ? ` for user types ${visible}` : ''}${opts.popup ? `, popup after ${viewing} s` : ''}, "${title.trim()}"`
@@ -136,8 +135,8 @@ function homeModelSet(db: Db, args: string[]): string {
   const known = ['绿色积分倍数', '版权是否发行', '版权限购数量']
   if (!name || !known.includes(name)) usage(`Name one of ${known.join(', ')}, e.g. home-model-set 绿色积分倍数 2`)
   if (value === undefined || !/^\d{1,9}(\.\d{1,4})?$/.test(value)) usage(`Give a number, e.g. home-model-set ${name} 2`)
-  const before = db.prepare('SELECT count FROM home_model WHERE name = ?').get(name) as { count: number } | undefined
-  tx(db, () => db.prepare('INSERT INTO home_model (name, count) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET count = excluded.count')
+  const before = stmt(db, 'SELECT count FROM home_model WHERE name = ?').get(name) as { count: number } | undefined
+  tx(db, () => stmt(db, 'INSERT INTO home_model (name, count) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET count = excluded.count')
     .run(name, Number(value)))
   return `${name}: ${before?.count ?? '(none)'} -> ${Number(value)}`
 }
@@ -148,7 +147,7 @@ function figureSet(db: Db, args: string[]): string {
     usage(`Name one of ${STORED_FIGURES.join(', ')} (the two order counts are counted), e.g. figure-set todayPremium 0.5`)
   }
   if (value === undefined || !/^-?\d{1,12}(\.\d{1,4})?$/.test(value)) usage(`Give a number, e.g. figure-set ${field} 100`)
-  tx(db, () => db.prepare('INSERT INTO analysis_figures (field, value) VALUES (?, ?) ON CONFLICT (field) DO UPDATE SET value = excluded.value')
+  tx(db, () => stmt(db, 'INSERT INTO analysis_figures (field, value) VALUES (?, ?) ON CONFLICT (field) DO UPDATE SET value = excluded.value')
     .run(field, Number(value)))
   return `${field} set to ${Number(value)}`
 }
@@ -156,18 +155,18 @@ function figureSet(db: Db, args: string[]): string {
 function memberType(db: Db, args: string[]): string {
   const m = member(db, args[0], 'member-type 13800000001 2')
   if (!['1', '2', '3', '4', '10'].includes(args[1] ?? '')) usage('The member type is 1, 2, 3, 4 or 10, e.g. member-type 13800000001 2')
-  tx(db, () => db.prepare('UPDATE users SET user_type = ? WHERE id = ?').run(Number(args[1]), m.id))
+  tx(db, () => stmt(db, 'UPDATE users SET user_type = ? WHERE id = ?').run(Number(args[1]), m.id))
   return `${who(m)} type ${m.user_type} -> ${args[1]}`
 }
 
 function memberList(db: Db): string {
-  const rows = db.prepare('SELECT * FROM users WHERE deleted_at IS NULL AND phone IS NOT NULL ORDER BY id').all() as Member[]
+  const rows = stmt(db, 'SELECT * FROM users WHERE deleted_at IS NULL AND phone IS NOT NULL ORDER BY id').all() as Member[]
   return ['Members (number, phone, type, real name, bank card, nickname):', ...rows.map((m) =>
     `  ${m.user_num} ${m.phone} type ${m.user_type} real name ${m.real_name_status} bank card ${m.bank_card_status} ${m.nickname ?? ''}`.trimEnd())].join('\n')
 }
 
 function reviewList(db: Db): string {
-  const rows = db.prepare(`SELECT 'real name' AS kind, u.phone, r.real_name AS name, r.submitted_at FROM real_names r JOIN users u ON u.id = r.user_id WHERE r.status = 2
+  const rows = stmt(db, `SELECT 'real name' AS kind, u.phone, r.real_name AS name, r.submitted_at FROM real_names r JOIN users u ON u.id = r.user_id WHERE r.status = 2
     UNION ALL SELECT 'bank card', u.phone, c.holder_name, c.submitted_at FROM bank_cards c JOIN users u ON u.id = c.user_id WHERE c.status = 2
     ORDER BY 4`).all() as { kind: string; phone: string; name: string; submitted_at: string }[]
   if (!rows.length) return 'Nothing is waiting for review'

@@ -36,8 +36,8 @@ export function newToken(): string {
 /** Starts a session and returns the token; only its hash is stored. */
 export function createSession(db: Db, userId: number, ttlHours: number, now = Date.now()): string {
   const token = newToken()
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), userId, now, now + Math.round(ttlHours * 3600_000))
   return token
 }
@@ -51,5 +51,5 @@ export function sessionUserId(db: Db, token: string | undefined, now = Date.now(
 }
 
 export function endSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
 }

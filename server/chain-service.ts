@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { Db } from './db'
+import { stmt, type Db } from './db'
 import { hashPassword, verifyPassword } from './auth'
 import { ApiError } from './http'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsSettings } from './sms'
@@ -27,7 +27,7 @@ function loggedIn(a: ChainAccount): PlatformReply {
 function newUid(db: Db): string {
   for (;;) {
     const uid = `ZB${crypto.randomInt(10_000_000, 99_999_999)}`
-    if (!db.prepare('SELECT 1 FROM chain_accounts WHERE uid = ?').get(uid)) return uid
+    if (!stmt(db, 'SELECT 1 FROM chain_accounts WHERE uid = ?').get(uid)) return uid
   }
 }
 
@@ -58,17 +58,17 @@ export class ChainService {
     if (refusal) return { status: 400, message: refusal }
     return this.db.transaction(() => {
       useUpCode(this.db, phone, 'chain')
-      let account = this.db.prepare('SELECT * FROM chain_accounts WHERE phone = ?').get(phone) as ChainAccount | undefined
+      let account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE phone = ?').get(phone) as ChainAccount | undefined
       if (!account) {
         account = { uid: newUid(this.db), phone, account: null, password_hash: null }
-        this.db.prepare('INSERT INTO chain_accounts (uid, phone) VALUES (?, ?)').run(account.uid, phone)
+        stmt(this.db, 'INSERT INTO chain_accounts (uid, phone) VALUES (?, ?)').run(account.uid, phone)
       }
       return loggedIn(account)
     })()
   }
 
   loginByPassword(name: string, password: string): PlatformReply {
-    const account = this.db.prepare('SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as
+    const account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as
       | ChainAccount
       | undefined
     if (!account || !account.password_hash || !verifyPassword(password, account.password_hash)) {
@@ -79,7 +79,7 @@ export class ChainService {
 
   /** Demo data: accounts that can log in with a password. */
   static addAccount(db: Db, a: { uid: string; phone: string; account: string; password?: string; passwordHash?: string }): void {
-    db.prepare('INSERT INTO chain_accounts (uid, phone, account, password_hash) VALUES (?, ?, ?, ?)')
+    stmt(db, 'INSERT INTO chain_accounts (uid, phone, account, password_hash) VALUES (?, ?, ?, ?)')
       .run(a.uid, a.phone, a.account, a.passwordHash ?? (a.password ? hashPassword(a.password) : null))
   }
 }

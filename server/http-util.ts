@@ -22,8 +22,9 @@ export interface Paging {
   pageSize: number
 }
 
-export function offsetOf(p: Paging): number {
-  return (p.pageNo - 1) * p.pageSize
+/** A page of a list as the data modules take it. */
+export function pageOf(p: Paging): { limit: number; offset: number } {
+  return { limit: p.pageSize, offset: (p.pageNo - 1) * p.pageSize }
 }
 
 /** Stored demo pictures are site paths; the app wants full addresses. */

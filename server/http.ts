@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { Db } from './db'
 import type { ServerConfig } from './config'
 import { sessionUserId } from './auth'
-import { findUser, type UserRow } from './users'
+import { findUser, type UserRow } from './data/users'
 import { FIELD_LABELS } from './field-labels'
 import type { ApiResult } from '../src/api/contract'
 

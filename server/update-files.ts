@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './routes/context'
+import { stmt } from './db'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -72,7 +73,7 @@ export function registerUpdateFiles(app: FastifyInstance, { db }: RouteContext):
   app.get<{ Params: { file: string } }>('/app_realease/:file', async (request, reply) => {
     const m = /^omapp_v(\d{1,12})\.(wgt|apk)$/.exec(request.params.file)
     const version = m
-      ? db.prepare('SELECT version_num FROM app_versions WHERE version_num = ?').get(Number(m[1]))
+      ? stmt(db, 'SELECT version_num FROM app_versions WHERE version_num = ?').get(Number(m[1]))
       : undefined
     if (!m || !version) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found')

@@ -1,6 +1,5 @@
-import type { Db } from '../db'
-import { localDateTime, tx } from '../db'
-import { round2 } from '../users'
+import { localDateTime, stmt, tx, type Db } from '../db'
+import { round2 } from '../data/users'
 import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
 import { type OrderRow } from '../data/orders'
 
@@ -20,7 +19,7 @@ function wholeId(value: string | undefined, what: string, example: string): numb
 
 function member(db: Db, key: string | undefined, example: string): Member {
   if (!key) usage(`Name the member by phone or member number, e.g. ${example}`)
-  const m = db.prepare('SELECT id, phone, nickname FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
+  const m = stmt(db, 'SELECT id, phone, nickname FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL')
     .get(key, key) as Member | undefined
   if (!m) usage(`No member with phone or member number "${key}"`)
   return m
@@ -38,30 +37,30 @@ function reasonOf(args: string[], example: string): string {
 function orderShip(db: Db, args: string[]): string {
   const id = wholeId(args[0], 'The order id', 'order-ship 12')
   return tx(db, () => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+    const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
     if (!o) usage(`No order ${id}`)
     if (o.order_type === 4) usage(`Order ${id} is a copyright swap; nothing is shipped`)
     if (o.status !== 2) usage(`Order ${id} is in status ${o.status}; only paid orders (status 2) can be shipped`)
-    db.prepare('UPDATE orders SET status = 3, shipped_at = ? WHERE id = ?').run(localDateTime(), id)
+    stmt(db, 'UPDATE orders SET status = 3, shipped_at = ? WHERE id = ?').run(localDateTime(), id)
     return `Order ${id} (${o.order_num}, ${o.product_name} x${o.product_count}) shipped: status 2 -> 3`
   })
 }
 
 function orderList(db: Db, args: string[]): string {
   const m = member(db, args[0], 'orders 13800000002')
-  const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 50').all(m.id) as OrderRow[]
+  const rows = stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 50').all(m.id) as OrderRow[]
   if (!rows.length) return `${who(m)} has no orders`
   return [`Orders of ${who(m)} (newest first):`, ...rows.map((o) =>
     `  #${o.id} ${o.order_num} status ${o.status} type ${o.order_type} ${o.product_name} x${o.product_count} total ${o.total_price} created ${o.created_at}`)].join('\n')
 }
 
 function pendingReviews(db: Db): string {
-  const w = db.prepare(`SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
+  const w = stmt(db, `SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
     WHERE w.status = 1 ORDER BY w.id`).all() as { id: number; withdrawal_amount: number; application_time: string; phone: string | null }[]
-  const t = db.prepare(`SELECT t.id, t.transfer_count, t.application_time, c.name, u.phone FROM copyright_transfers t
+  const t = stmt(db, `SELECT t.id, t.transfer_count, t.application_time, c.name, u.phone FROM copyright_transfers t
     JOIN copyrights c ON c.id = t.copyright_id JOIN users u ON u.id = t.user_id WHERE t.status = 1 ORDER BY t.id`).all() as
     { id: number; transfer_count: number; application_time: string; name: string; phone: string | null }[]
-  const paid = db.prepare(`SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
+  const paid = stmt(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
     WHERE o.status = 2 AND o.order_type <> 4 ORDER BY o.id`).all() as { id: number; order_num: string; product_name: string; product_count: number; phone: string | null }[]
   return [
     `Withdrawals waiting for review: ${w.length}`,
@@ -81,11 +80,11 @@ function withdrawalReview(approve: boolean) {
     const id = wholeId(args[0], 'The withdrawal id', example)
     const reason = approve ? null : reasonOf(args.slice(1), example)
     return tx(db, () => {
-      const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+      const w = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
       if (!w) usage(`No withdrawal application ${id}`)
       if (w.status !== 1) usage(`Withdrawal ${id} was already reviewed (status ${w.status})`)
       const time = localDateTime()
-      db.prepare('UPDATE withdrawals SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, time, reason, id)
+      stmt(db, 'UPDATE withdrawals SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, time, reason, id)
       if (approve) return `Withdrawal ${id} of ${w.withdrawal_amount} yuan approved`
       const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount: w.withdrawal_amount, time, withdrawalId: id })
       return `Withdrawal ${id} rejected (${reason}); ${w.withdrawal_amount} consumption points returned, balance now ${balance}`
@@ -101,14 +100,14 @@ function transferReview(approve: boolean) {
     const id = wholeId(args[0], 'The transfer id', example)
     const reason = approve ? null : reasonOf(args.slice(1), example)
     return tx(db, () => {
-      const t = db.prepare('SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferRow | undefined
+      const t = stmt(db, 'SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferRow | undefined
       if (!t) usage(`No transfer application ${id}`)
       if (t.status !== 1) usage(`Transfer ${id} was already reviewed (status ${t.status})`)
-      db.prepare('UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, localDateTime(), reason, id)
+      stmt(db, 'UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, localDateTime(), reason, id)
       if (approve) return `Transfer ${id} of ${t.transfer_count} units approved`
-      db.prepare(`INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
+      stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
         ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(t.user_id, t.copyright_id, t.transfer_count)
-      db.prepare('UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(t.transfer_count, t.user_id)
+      stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(t.transfer_count, t.user_id)
       return `Transfer ${id} rejected (${reason}); ${t.transfer_count} units returned to the member`
     })
   }
@@ -146,7 +145,7 @@ function grantPoints(db: Db, args: string[]): string {
 
 function memberJoin(db: Db, args: string[]): string {
   const m = member(db, args[0], 'member-join 13800000001')
-  db.prepare('UPDATE users SET is_join = 1 WHERE id = ?').run(m.id)
+  stmt(db, 'UPDATE users SET is_join = 1 WHERE id = ?').run(m.id)
   return `${who(m)} marked as having added the customer-service account`
 }
 

@@ -53,3 +53,58 @@ export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (
     .all(a.id) as { id: number; img_url: string }[]
   return { ...asset, detailImgList: images.map((i) => ({ id: i.id, imgUrl: pic(i.img_url) })) }
 }
+
+export function copyrightsOnOffer(db: Db): CopyrightRow[] {
+  return stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
+}
+
+export function copyrightsHeldBy(db: Db, userId: number): CopyrightRow[] {
+  return stmt(db, `SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
+    WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id`).all(userId) as CopyrightRow[]
+}
+
+export interface TransferRow {
+  id: number
+  copyright_id: number
+  name: string
+  img_url: string
+  transfer_count: number
+  application_time: string
+  status: number
+  reason: string | null
+}
+
+export function transferPage(db: Db, userId: number, page: { limit: number; offset: number }): { rows: TransferRow[]; total: number } {
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM copyright_transfers WHERE user_id = ?').get(userId) as { n: number }
+  const rows = stmt(db, `SELECT t.*, c.name, c.img_url FROM copyright_transfers t JOIN copyrights c ON c.id = t.copyright_id
+    WHERE t.user_id = ? ORDER BY t.application_time DESC, t.id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as TransferRow[]
+  return { rows, total: n }
+}
+
+export interface SwapRow {
+  id: number
+  product_name: string
+  product_count: number
+  total_price: number
+  paid_at: string
+}
+
+/** Paid copyright swaps, newest first. */
+export function swapPage(db: Db, userId: number, page: { limit: number; offset: number }): { rows: SwapRow[]; total: number } {
+  const where = 'user_id = ? AND order_type = 4 AND paid_at IS NOT NULL'
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number }
+  const rows = stmt(db, `SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
+    ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as SwapRow[]
+  return { rows, total: n }
+}
+
+/**
+ * Applies for the transfer of held units to the member's chain account. The units leave the
+ * holding now and come back if the transfer fails. Run inside a transaction.
+ */
+export function applyForTransfer(db: Db, userId: number, copyrightId: number, count: number, time: string): void {
+  stmt(db, 'UPDATE copyright_holdings SET count = count - ? WHERE user_id = ? AND copyright_id = ?').run(count, userId, copyrightId)
+  stmt(db, 'UPDATE users SET copyright_count = copyright_count - ? WHERE id = ?').run(count, userId)
+  stmt(db, `INSERT INTO copyright_transfers (user_id, copyright_id, transfer_count, status, application_time)
+    VALUES (?, ?, ?, 1, ?)`).run(userId, copyrightId, count, time)
+}

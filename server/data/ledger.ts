@@ -1,6 +1,6 @@
 import { type Db, localDateTime, stmt } from '../db'
 import { ApiError } from '../http'
-import { round2 } from '../users'
+import { round2 } from './users'
 
 export type LedgerKind = 'green' | 'consumption' | 'coupon'
 
@@ -78,4 +78,26 @@ export function book(db: Db, b: Booking): number {
     b.orderId ?? null, b.withdrawalId ?? null,
   )
   return after
+}
+
+export interface LedgerRow {
+  id: number
+  type: number
+  data_type: number
+  update_amount: number
+  balance: number
+  update_time: string
+  application_time: string | null
+}
+
+/** One page of a member's ledger of one kind, newest first, within [from, to] when given. */
+export function ledgerPage(
+  db: Db, userId: number, kind: LedgerKind, page: { limit: number; offset: number }, range?: { from: string; to: string },
+): { rows: LedgerRow[]; total: number } {
+  const where = range ? 'user_id = ? AND kind = ? AND update_time BETWEEN ? AND ?' : 'user_id = ? AND kind = ?'
+  const args = range ? [userId, kind, range.from, range.to] : [userId, kind]
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
+  const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as LedgerRow[]
+  return { rows, total: n }
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { type Db, localDateTime, stmt, tx } from '../db'
 import { ApiError } from '../http'
-import { findUser, round2, type UserRow } from '../users'
+import { findUser, round2, type UserRow } from './users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
 import { greenMultiple, swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'

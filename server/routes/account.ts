@@ -5,7 +5,14 @@ import { localDateTime, tx } from '../db'
 import { ApiError, ok, requireUser } from '../http'
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
-import { COMPANY_CODE, findUser, findUserByPhone, toUserDetail, type UserRow } from '../users'
+import {
+  addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downline, findSignInUser, findUser,
+  findUserByPhone, markDeleted, memberIdByNumber, moneySalesOf, openBusiness, setAvatar, setNickname, setPasswordHash,
+  toUserDetail, type UserRow,
+} from '../data/users'
+import {
+  bankCardOf, realNameOf, reviewColumn, revokeReview, submitBankCard, submitRealName, type ReviewKind,
+} from '../data/reviews'
 import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
 import { consumeChainProof } from '../data/chain-proofs'
 import { pictureBase } from '../http-util'
@@ -32,12 +39,6 @@ function requireCode(db: Db, phone: string, purpose: SmsPurpose, code: string | 
   if (refusal) throw new ApiError(400, refusal)
 }
 
-function nextMemberNumber(db: Db): string {
-  const row = db.prepare(`SELECT MAX(CAST(SUBSTR(user_num, 3) AS INTEGER)) AS n FROM users WHERE user_num GLOB 'OM[0-9]*'`)
-    .get() as { n: number | null }
-  return `OM${Math.max(row.n ?? 1000, 1000) + 1}`
-}
-
 function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: string) => string) {
   const token = createSession(db, user.id, ttlHours)
   return ok<LoginReply>({ token, data: toUserDetail(user, picture) }, '登录成功')
@@ -46,19 +47,6 @@ function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: stri
 const REVIEW_LOCKED: Record<number, string> = {
   2: '资料正在审核中，请勿重复提交',
   3: '已通过审核，无需重复提交',
-}
-
-/** Ids, names and types of every member below the given one in the referral tree. */
-function downline(db: Db, userId: number) {
-  return db.prepare(`WITH RECURSIVE tree(id) AS (
-      SELECT id FROM users WHERE referrer_id = ?
-      UNION SELECT u.id FROM users u JOIN tree t ON u.referrer_id = t.id
-    ) SELECT u.id, u.created_at FROM users u JOIN tree t ON u.id = t.id WHERE u.deleted_at IS NULL`)
-    .all(userId) as { id: number; created_at: string }[]
-}
-
-function hasTable(db: Db, name: string): boolean {
-  return !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
@@ -87,8 +75,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
   }, async (request) => {
     const name = request.body.username.trim()
-    const user = db.prepare('SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL AND phone IS NOT NULL')
-      .get(name, name) as UserRow | undefined
+    const user = findSignInUser(db, name)
     // the same answer for an unknown account and a wrong password
     if (!user || !verifyPassword(request.body.password.trim(), user.password_hash)) {
       throw new ApiError(400, '账号或密码错误')
@@ -129,17 +116,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     requirePassword(password)
     if (password !== request.body.confirmPassword.trim()) throw new ApiError(400, '两次密码输入不一致')
     const referralCode = (request.body.shardedUserNum ?? '').trim() || COMPANY_CODE
-    const referrer = db.prepare('SELECT id FROM users WHERE user_num = ? AND deleted_at IS NULL').get(referralCode) as
-      | { id: number }
-      | undefined
-    if (!referrer) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
+    const referrerId = memberIdByNumber(db, referralCode)
+    if (referrerId === undefined) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
     if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
     requireCode(db, phone, '1', code)
     const hash = hashPassword(password)
     tx(db, () => {
       useUpCode(db, phone, '1')
-      db.prepare(`INSERT INTO users (phone, user_num, user_type, password_hash, referrer_id, created_at)
-        VALUES (?, ?, 1, ?, ?, ?)`).run(phone, nextMemberNumber(db), hash, referrer.id, localDateTime())
+      addMember(db, phone, hash, referrerId, localDateTime())
     })
     return ok(null, '注册成功')
   })
@@ -157,7 +141,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const hash = hashPassword(password)
     tx(db, () => {
       useUpCode(db, phone, '2')
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      setPasswordHash(db, user.id, hash)
       // a new password signs out every device that used the old one
       endSessions(db, user.id)
     })
@@ -173,19 +157,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const user = request.user
     const phone = request.body.phone.trim()
     if (phone !== user.phone) throw new ApiError(400, '手机号与当前账号不一致')
-    if (hasTable(db, 'orders')) {
-      const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (2, 3)').get(user.id) as { n: number }
-      if (open.n > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
-    }
-    if (hasTable(db, 'withdrawals')) {
-      const pending = db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 1').get(user.id) as { n: number }
-      if (pending.n > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
-    }
+    const open = openBusiness(db, user.id)
+    if (open.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
+    if (open.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
     requireCode(db, phone, '5', request.body.code)
     tx(db, () => {
       useUpCode(db, phone, '5')
-      // the row stays for the ledgers and the referral tree; the phone is freed
-      db.prepare('UPDATE users SET phone = NULL, vx_num = NULL, deleted_at = ? WHERE id = ?').run(localDateTime(), user.id)
+      markDeleted(db, user.id, localDateTime())
       endSessions(db, user.id)
     })
     return ok(null, '账号已注销')
@@ -198,7 +176,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const nickname = request.body.trim()
     if (!nickname) throw new ApiError(400, '昵称不能为空')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
-    tx(db, () => db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, request.user.id))
+    tx(db, () => setNickname(db, request.user.id, nickname))
     return ok(toUserDetail(findUser(db, request.user.id)!, picture(request)), '修改成功')
   })
 
@@ -208,14 +186,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const url = request.body.userHeadImgUrl.trim()
     if (!isPictureLink(url)) throw new ApiError(400, '头像地址不正确')
-    tx(db, () => db.prepare('UPDATE users SET head_img_url = ? WHERE id = ?').run(url, request.user.id))
+    tx(db, () => setAvatar(db, request.user.id, url))
     return ok(null, '修改成功')
   })
 
   // Real name
 
   app.get('/userRealName/getInfo', auth, async (request) => {
-    const r = db.prepare('SELECT * FROM real_names WHERE user_id = ?').get(request.user.id) as RealNameRow | undefined
+    const r = realNameOf(db, request.user.id)
     if (!r) {
       return ok<RealNameRecord>({
         id: null, realNameStatus: 1, realName: null, identityNumber: null, realNameFailRemark: '',
@@ -255,22 +233,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
     if (!isPictureLink(front)) throw new ApiError(400, '请上传身份证正面照片')
     if (!isPictureLink(reverse)) throw new ApiError(400, '请上传身份证反面照片')
-    tx(db, () => {
-      db.prepare(`INSERT INTO real_names (user_id, real_name, identity_number, front_img_url, reverse_img_url, status, fail_remark, submitted_at)
-        VALUES (?, ?, ?, ?, ?, 2, '', ?)
-        ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name, identity_number = excluded.identity_number,
-          front_img_url = excluded.front_img_url, reverse_img_url = excluded.reverse_img_url, status = 2,
-          fail_remark = '', submitted_at = excluded.submitted_at, reviewed_at = NULL`)
-        .run(user.id, realName, idCard, front, reverse, localDateTime())
-      db.prepare('UPDATE users SET real_name_status = 2 WHERE id = ?').run(user.id)
-    })
+    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, localDateTime()))
     return ok(null, '提交成功')
   })
 
   // Bank card
 
   app.get('/userBankCard/getInfo', auth, async (request) => {
-    const c = db.prepare('SELECT * FROM bank_cards WHERE user_id = ?').get(request.user.id) as BankCardRow | undefined
+    const c = bankCardOf(db, request.user.id)
     return ok<BankCardRecord>({
       id: c ? c.user_id : null,
       phone: request.user.phone,
@@ -310,17 +280,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!CHINESE_ONLY.test(b.bankName.trim())) throw new ApiError(400, '开户银行只能填写中文')
     if (!CHINESE_ONLY.test(b.bankBranchName.trim())) throw new ApiError(400, '开户行支行名称只能填写中文')
     if (!isPictureLink(b.bankImgUrl.trim())) throw new ApiError(400, '请上传银行卡照片')
-    tx(db, () => {
-      db.prepare(`INSERT INTO bank_cards (user_id, holder_name, bank_num, bank_name, bank_province, bank_city, bank_branch_name, img_url, status, fail_remark, submitted_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, '', ?)
-        ON CONFLICT (user_id) DO UPDATE SET holder_name = excluded.holder_name, bank_num = excluded.bank_num,
-          bank_name = excluded.bank_name, bank_province = excluded.bank_province, bank_city = excluded.bank_city,
-          bank_branch_name = excluded.bank_branch_name, img_url = excluded.img_url, status = 2, fail_remark = '',
-          submitted_at = excluded.submitted_at, reviewed_at = NULL`)
-        .run(user.id, holder, bankNum, b.bankName.trim(), (b.bankProvince ?? '').trim(), b.bankCity.trim(),
-          b.bankBranchName.trim(), b.bankImgUrl.trim(), localDateTime())
-      db.prepare('UPDATE users SET bank_card_status = 2 WHERE id = ?').run(user.id)
-    })
+    tx(db, () => submitBankCard(db, user.id, {
+      holder, bankNum, bankName: b.bankName.trim(), bankProvince: (b.bankProvince ?? '').trim(), bankCity: b.bankCity.trim(),
+      bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
+    }, localDateTime()))
     return ok(null, '提交成功')
   })
 
@@ -330,14 +293,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const kind = String(request.body.type)
     if (kind !== '1' && kind !== '2') throw new ApiError(400, '撤销类型不正确')
-    const table = kind === '1' ? 'bank_cards' : 'real_names'
-    const column = kind === '1' ? 'bank_card_status' : 'real_name_status'
-    if (request.user[column] !== 2) throw new ApiError(400, '当前没有审核中的申请')
-    tx(db, () => {
-      // the submitted details stay, so the member can correct them
-      db.prepare(`UPDATE ${table} SET status = 1 WHERE user_id = ?`).run(request.user.id)
-      db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(request.user.id)
-    })
+    const review: ReviewKind = kind === '1' ? 'bankCard' : 'realName'
+    if (request.user[reviewColumn(review)] !== 2) throw new ApiError(400, '当前没有审核中的申请')
+    tx(db, () => revokeReview(db, request.user.id, review))
     return ok(null, '撤销成功')
   })
 
@@ -349,31 +307,21 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const uid = request.body.trim()
     const user = request.user
     if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
-    const other = db.prepare('SELECT id FROM users WHERE vx_num = ?').get(uid) as { id: number } | undefined
-    if (other) throw new ApiError(400, '该中版华链账号已绑定其他用户')
+    if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')
     tx(db, () => {
       if (!consumeChainProof(db, user.id, uid)) throw new ApiError(400, '请先登录要绑定的中版华链账号')
-      db.prepare('UPDATE users SET vx_num = ? WHERE id = ?').run(uid, user.id)
+      bindChainAccount(db, user.id, uid)
     })
     return ok(null, '绑定成功')
   })
 
   app.get('/user/achievement', auth, async (request) => {
     const user = request.user
-    const direct = db.prepare(`SELECT id, phone, nickname, user_type FROM users
-      WHERE referrer_id = ? AND deleted_at IS NULL ORDER BY id`).all(user.id) as
-      { id: number; phone: string; nickname: string | null; user_type: number }[]
+    const direct = directMembers(db, user.id)
     const all = downline(db, user.id)
     const today = localDateTime().slice(0, 10)
-    let total = 0
-    if (all.length && hasTable(db, 'orders')) {
-      // money orders paid by the whole downline
-      const ids = all.map((u) => u.id)
-      const row = db.prepare(`SELECT COALESCE(SUM(total_price), 0) AS s FROM orders
-        WHERE product_type = 1 AND status IN (2, 3, 4) AND user_id IN (SELECT value FROM json_each(?))`)
-        .get(JSON.stringify(ids)) as { s: number }
-      total = Math.round(row.s * 100) / 100
-    }
+    // money orders paid by the whole downline
+    const total = Math.round(moneySalesOf(db, all.map((u) => u.id)) * 100) / 100
     return ok<AchievementSummary>({
       todayAugment: all.filter((u) => u.created_at.startsWith(today)).length,
       directSalesUserCount: direct.length,
@@ -382,28 +330,4 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       userDirectList: direct.map((u) => ({ id: u.id, username: u.phone, nickName: u.nickname, userType: u.user_type })),
     })
   })
-}
-
-interface RealNameRow {
-  user_id: number
-  real_name: string
-  identity_number: string
-  front_img_url: string
-  reverse_img_url: string
-  status: number
-  fail_remark: string
-  submitted_at: string
-}
-
-interface BankCardRow {
-  user_id: number
-  holder_name: string
-  bank_num: string
-  bank_name: string
-  bank_province: string
-  bank_city: string
-  bank_branch_name: string
-  img_url: string
-  status: number
-  fail_remark: string
 }

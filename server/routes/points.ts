@@ -2,25 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
 import { localDateTime, tx } from '../db'
 import { ApiError, ok, requireUser } from '../http'
-import { findUser } from '../users'
-import { idSchema, offsetOf, pagingQuery, pictureBase, type Paging } from '../http-util'
-import { book, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
-import { copyrightRow, heldCount, toCopyrightAsset, type CopyrightRow } from '../data/copyrights'
-import { stmt } from '../db'
+import { findUser } from '../data/users'
+import { idSchema, pageOf, pagingQuery, pictureBase, type Paging } from '../http-util'
+import { ledgerPage, type LedgerKind, type LedgerRow } from '../data/ledger'
+import { withdrawalPage, applyForWithdrawal } from '../data/withdrawals'
+import {
+  applyForTransfer, copyrightRow, copyrightsHeldBy, copyrightsOnOffer, heldCount, swapPage, toCopyrightAsset, transferPage,
+} from '../data/copyrights'
 import type { Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from '../../src/api/contract'
 
 export const WITHDRAWAL_MIN = 300
 export const WITHDRAWAL_MAX = 500
-
-interface LedgerRow {
-  id: number
-  type: number
-  data_type: number
-  update_amount: number
-  balance: number
-  update_time: string
-  application_time: string | null
-}
 
 const dateText = { type: 'string', pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' }
 
@@ -69,12 +61,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const to = q.endTime ? dayBound(q.endTime, true) : '9999-12-31 23:59:59'
       if (from === null) throw new ApiError(400, '开始日期的格式不正确')
       if (to === null) throw new ApiError(400, '结束日期的格式不正确')
-      const where = 'user_id = ? AND kind = ? AND update_time BETWEEN ? AND ?'
-      const args = [request.user.id, kind, from, to]
-      const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
-      const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.pageSize, offsetOf(q)) as LedgerRow[]
-      return ok(paged<PointsRecord>(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: r.application_time })), n))
+      const { rows, total } = ledgerPage(db, request.user.id, kind, pageOf(q), { from, to })
+      return ok(paged<PointsRecord>(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: r.application_time })), total))
     })
   }
   ledgerRoute('/greenIntegral/records', 'green')
@@ -84,11 +72,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { querystring: pagingQuery },
   }, async (request) => {
-    const where = "user_id = ? AND kind = 'coupon'"
-    const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(request.user.id) as { n: number }
-    const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(request.user.id, request.query.pageSize, offsetOf(request.query)) as LedgerRow[]
-    return ok(paged(rows.map(ledgerRecord), n))
+    const { rows, total } = ledgerPage(db, request.user.id, 'coupon', pageOf(request.query))
+    return ok(paged(rows.map(ledgerRecord), total))
   })
 
   // ---- withdrawals ----
@@ -96,12 +81,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { querystring: pagingQuery },
   }, async (request) => {
-    const userId = request.user.id
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId) as { n: number }
-    const rows = stmt(db, `SELECT * FROM withdrawals WHERE user_id = ? ORDER BY application_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(userId, request.query.pageSize, offsetOf(request.query)) as {
-        id: number; withdrawal_amount: number; status: number; application_time: string; reviewed_at: string | null; reason: string | null
-      }[]
+    const { rows, total: n } = withdrawalPage(db, request.user.id, pageOf(request.query))
     return ok(paged<WithdrawalApplication>(rows.map((w) => ({
       id: w.id,
       applicationTime: w.application_time,
@@ -128,21 +108,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       throw new ApiError(400, `管理金额须为${WITHDRAWAL_MIN}到${WITHDRAWAL_MAX}之间的整数`)
     }
     const userId = request.user.id
-    tx(db, () => {
-      const user = findUser(db, userId)!
-      if (Number(user.real_name_status) !== 3) throw new ApiError(400, '请完成实名后再进行积分管理')
-      if (Number(user.bank_card_status) !== 3) throw new ApiError(400, '请先绑定银行卡后再进行积分管理')
-      const time = localDateTime()
-      const day = time.slice(0, 10)
-      if (stmt(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND application_day = ?').get(userId, day)) {
-        throw new ApiError(400, '每人每天仅可管理一次，请明天再来')
-      }
-      if (user.consumption_points_amount < amount) throw new ApiError(400, '积分不足')
-      const id = Number(stmt(db, `INSERT INTO withdrawals (user_id, withdrawal_amount, status, application_time, application_day)
-        VALUES (?, ?, 1, ?, ?)`).run(userId, amount, time, day).lastInsertRowid)
-      // the points leave at once so they cannot be spent twice while staff review
-      book(db, { userId, kind: 'consumption', type: POINTS_TYPE.management, dataType: DEBIT, amount, time, applicationTime: time, withdrawalId: id })
-    })
+    tx(db, () => applyForWithdrawal(db, userId, amount, localDateTime()))
     return ok(null, '申请成功')
   })
 
@@ -159,14 +125,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
-    const rows = stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
+    const rows = copyrightsOnOffer(db)
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
   })
 
   app.get('/copyright/mine', { preHandler: requireUser }, async (request) => {
-    const rows = stmt(db, `SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
-      WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id`).all(request.user.id) as CopyrightRow[]
+    const rows = copyrightsHeldBy(db, request.user.id)
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
   })
@@ -175,14 +140,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { querystring: pagingQuery },
   }, async (request) => {
-    const userId = request.user.id
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM copyright_transfers WHERE user_id = ?').get(userId) as { n: number }
-    const rows = stmt(db, `SELECT t.*, c.name, c.img_url FROM copyright_transfers t JOIN copyrights c ON c.id = t.copyright_id
-      WHERE t.user_id = ? ORDER BY t.application_time DESC, t.id DESC LIMIT ? OFFSET ?`)
-      .all(userId, request.query.pageSize, offsetOf(request.query)) as {
-        id: number; copyright_id: number; name: string; img_url: string; transfer_count: number; application_time: string
-        status: number; reason: string | null
-      }[]
+    const { rows, total: n } = transferPage(db, request.user.id, pageOf(request.query))
     const pic = pictureBase(request, config)
     return ok(paged<TransferRecord>(rows.map((t) => ({
       id: t.id,
@@ -200,13 +158,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     preHandler: requireUser,
     schema: { querystring: pagingQuery },
   }, async (request) => {
-    const userId = request.user.id
-    const where = 'user_id = ? AND order_type = 4 AND paid_at IS NOT NULL'
-    const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number }
-    const rows = stmt(db, `SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
-      ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, request.query.pageSize, offsetOf(request.query)) as {
-        id: number; product_name: string; product_count: number; total_price: number; paid_at: string
-      }[]
+    const { rows, total: n } = swapPage(db, request.user.id, pageOf(request.query))
     return ok(paged<SwapRecord>(rows.map((s) => ({
       id: s.id,
       time: s.paid_at,
@@ -235,11 +187,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const user = findUser(db, userId)!
       if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
       if (transferCount > heldCount(db, userId, a.id)) throw new ApiError(400, '过户数量超过持有数量')
-      // units under transfer leave the holding now and come back if the transfer fails
-      stmt(db, 'UPDATE copyright_holdings SET count = count - ? WHERE user_id = ? AND copyright_id = ?').run(transferCount, userId, a.id)
-      stmt(db, 'UPDATE users SET copyright_count = copyright_count - ? WHERE id = ?').run(transferCount, userId)
-      stmt(db, `INSERT INTO copyright_transfers (user_id, copyright_id, transfer_count, status, application_time)
-        VALUES (?, ?, ?, 1, ?)`).run(userId, a.id, transferCount, localDateTime())
+      applyForTransfer(db, userId, a.id, transferCount, localDateTime())
     })
     return ok(null, '过户申请已提交')
   })

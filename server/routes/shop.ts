@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { localDateTime, tx } from '../db'
 import { ApiError, ok, requireUser } from '../http'
-import { findUser } from '../users'
+import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http-util'
 import {
   cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { localDateTime } from '../db'
 import { hashPassword } from '../auth'
-import { COMPANY_CODE } from '../users'
+import { COMPANY_CODE } from '../data/users'
 import { idCheckChar } from '../validate'
 import { ChainService } from '../chain-service'
 import { seedContent } from './content'

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { localDateTime } from '../db'
-import { round2 } from '../users'
+import { round2 } from '../data/users'
 import { DEMO_COPYRIGHTS, DEMO_GOODS, demoPicture, type DemoGoods } from '../shop/catalog'
 import { COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
 import { cardCount, newOrderNum, PAY_WINDOW_MS } from '../data/orders'
