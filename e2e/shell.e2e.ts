@@ -94,7 +94,9 @@ describe('rich text from the backend', () => {
     })
     const code = (Array.isArray(out) ? out[0] : out as { output: { code: string }[] }).output[0].code
     await page.goto(backend.url + '/')
-    await page.addScriptTag({ content: code })
+    // served from the app's own origin: the page's content policy allows no inline script
+    await page.route(backend.url + '/e2e-sanitiser.js', (route) => route.fulfill({ body: code, contentType: 'text/javascript' }))
+    await page.addScriptTag({ url: backend.url + '/e2e-sanitiser.js' })
     const cases: [string, string][] = [
       ['<p>好<script>alert(1)</script></p>', '<p>好</p>'],
       ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],

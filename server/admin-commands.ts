@@ -1,5 +1,6 @@
 import { localDateTime, stmt, tx, type Db } from './db'
 import { shopCommandHelp, shopCommands } from './admin/shop'
+import { copyrightCommandHelp, copyrightCommands } from './admin/copyright'
 import { STORED_FIGURES } from './data/content'
 import { isPictureLink } from './validate'
 
@@ -202,12 +203,13 @@ export const commandHelp: Record<string, string> = {
   'member-type': '<phone|memberNo> <1|2|3|4|10>  change a member\'s type',
   members: ' list the members',
   ...shopCommandHelp,
+  ...copyrightCommandHelp,
 }
 
 export class AdminUsageError extends Error {}
 
 export function allCommands(): Record<string, AdminCommand> {
-  return { ...accountCommands, ...shopCommands }
+  return { ...accountCommands, ...shopCommands, ...copyrightCommands }
 }
 
 function helpText(): string {

@@ -6,6 +6,8 @@ import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { installErrorHandling, ok, serverOptions } from './http'
 import { buildUploadApp } from './upload'
+import { installLimits } from './limits'
+import { installSecurityHeaders, uploadOrigins } from './security'
 import { registerUpdateFiles } from './update-files'
 import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './order-expiry'
@@ -24,6 +26,8 @@ export interface BuildOptions {
   log?: boolean
   /** where the log goes (stdout when absent) */
   logStream?: NodeJS.WritableStream
+  /** the upload server's address once it listens, for the pages' content policy */
+  uploadUrl?: () => string
 }
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
@@ -36,12 +40,17 @@ const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[]
 ]
 
 /** The main server: the API under /api, the update files, the seed's media and the built app. */
-export async function buildApp({ db, config, log = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, log = false, logStream, uploadUrl }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(log, config.logLevel, logStream))
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
   installErrorHandling(app)
+  await installSecurityHeaders(app, {
+    kind: 'app',
+    uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? '']),
+  })
+  await installLimits(app, config)
 
   const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
   app.addHook('onClose', async () => orderExpiry.stop())
@@ -121,8 +130,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const log = options.log ?? false
   const logStream = options.logStream
-  const app = await buildApp({ db, config, log, logStream })
   let mainUrl = ''
+  let uploadUrl = ''
+  const app = await buildApp({ db, config, log, logStream, uploadUrl: () => uploadUrl })
   const uploadApp = await buildUploadApp({ db, config, log, logStream, mainUrl: () => mainUrl })
   try {
     await app.listen({ port: config.port, host: config.host })
@@ -133,7 +143,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db.close()
     throw err
   }
-  const uploadUrl = addressOf(uploadApp, config.host)
+  uploadUrl = addressOf(uploadApp, config.host)
   let closed: Promise<void> | undefined
   return {
     url: mainUrl,

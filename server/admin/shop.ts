@@ -144,9 +144,16 @@ function grantPoints(db: Db, args: string[]): string {
 }
 
 function memberJoin(db: Db, args: string[]): string {
-  const m = member(db, args[0], 'member-join 13800000001')
-  stmt(db, 'UPDATE users SET is_join = 1 WHERE id = ?').run(m.id)
-  return `${who(m)} marked as having added the customer-service account`
+  const example = 'member-join 13800000001 [yes|no]'
+  const m = member(db, args[0], example)
+  const answer = args[1] ?? 'yes'
+  if (answer !== 'yes' && answer !== 'no') usage(`Say yes (added) or no (not added), e.g. ${example}`)
+  if (args.length > 2) usage(`Too many arguments, e.g. ${example}`)
+  const joined = answer === 'yes'
+  stmt(db, 'UPDATE users SET is_join = ? WHERE id = ?').run(joined ? 1 : 0, m.id)
+  return joined
+    ? `${who(m)} marked as having added the customer-service account`
+    : `${who(m)} marked as not having added the customer-service account`
 }
 
 export const shopCommands: Record<string, (db: Db, args: string[]) => string> = {
@@ -173,5 +180,5 @@ export const shopCommandHelp: Record<string, string> = {
   'transfer-reject': '<id> <reason>  reject a transfer and return the units',
   'grant-coupons': '<phone|memberNo> <count>  grant exchange coupons',
   'grant-points': '<phone|memberNo> <green|consumption> <amount> [type]  grant points',
-  'member-join': '<phone|memberNo>  record that the member added the customer-service account',
+  'member-join': '<phone|memberNo> [yes|no]  record whether the member added the customer-service account',
 }

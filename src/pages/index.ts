@@ -172,21 +172,6 @@ export function createRewardCountdown(state: Pick<HomeState, 'rewardCount' | 're
   }
 }
 
-export type ScanResult = { url: string } | { error: string }
-
-const INVITE_MARK = '/pages_login/register?omqrcode'
-
-/** Where a scanned text leads. */
-export function scanTarget(text: string): ScanResult {
-  if (text.includes(INVITE_MARK)) {
-    const start = text.indexOf('?') + 1
-    const end = text.indexOf('?', start)
-    return { url: '/pages_login/register?' + text.slice(start, end < 0 ? undefined : end) }
-  }
-  if (text.startsWith('http://') || text.startsWith('https://')) return { url: text }
-  return { error: '无法识别' }
-}
-
 export function searchAddress(text: string): string {
   // The text goes as typed; only "%", "&" and "#" are escaped, since they would
   // otherwise cut the query short or be read as an escape.

@@ -94,6 +94,8 @@ export interface QrOptions {
 
 export interface QrService {
   draw(canvas: HTMLCanvasElement, text: string, options: QrOptions): Promise<void>
+  /** The code drawn on the canvas as a PNG picture path (for saveImageToAlbum or an img). */
+  picture(canvas: HTMLCanvasElement): Promise<string>
 }
 
 export interface PaymentService {
@@ -125,6 +127,11 @@ export interface PickedImage {
   /** A path other services accept (upload, img src). */
   path: string
   file?: Blob
+}
+
+export interface SaveImageOptions {
+  /** File name where the picture becomes a file (a download on the web), without folder. */
+  name?: string
 }
 
 /** A video player without progress bar or seeking, with full screen. */
@@ -181,7 +188,7 @@ export interface Platform {
   video: VideoService
   openUrl(url: string): void
   pickImage(options?: PickImageOptions): Promise<PickedImage[]>
-  saveImageToAlbum(src: string): Promise<void>
+  saveImageToAlbum(src: string, options?: SaveImageOptions): Promise<void>
   app: AppService
 }
 
