@@ -1,4 +1,5 @@
 // Payment count-down shared by the order list and the order detail.
+import { useCountdown } from '@/composables/countdown'
 
 /** An unpaid order can be paid for ten minutes after it was created. */
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
@@ -60,39 +61,26 @@ export function tickCountDown(order: CountDownFields, now: number): boolean {
   return left > 0
 }
 
-export interface CountDownTicker {
-  /** (Re)starts the one ticker of the page; a running one is stopped first. */
-  start(orders: () => readonly CountDownFields[]): void
-  stop(): void
-  readonly running: boolean
-}
-
 /**
- * A once-a-second ticker over the orders a page holds. With `stopWhenExpired`
- * it ends by itself as soon as no order has time left.
+ * The once-a-second payment count-down over the orders a page holds (one
+ * timer for all of them). `start()` after each load begins again from the
+ * orders' own windows; it ends by itself once no order has time left, and with
+ * the page.
  */
-export function createCountDownTicker(options: { stopWhenExpired: boolean }): CountDownTicker {
-  let timer: ReturnType<typeof setInterval> | null = null
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+export function usePaymentCountDown(orders: () => readonly CountDownFields[]) {
+  const countdown = useCountdown({
+    onTick: () => {
+      const now = Date.now()
+      for (const order of orders()) tickCountDown(order, now)
+    },
+  })
   return {
-    start(orders) {
-      stop()
-      timer = setInterval(() => {
-        const now = Date.now()
-        let open = false
-        for (const order of orders()) {
-          if (tickCountDown(order, now)) open = true
-        }
-        if (!open && options.stopWhenExpired) stop()
-      }, 1000)
+    start() {
+      const ends = orders().map((o) => o.endTime).filter((end): end is number => typeof end === 'number')
+      countdown.start({ until: Math.max(0, ...ends) })
     },
-    stop,
-    get running() {
-      return timer !== null
-    },
+    stop: countdown.stop,
+    running: countdown.running,
   }
 }
 

@@ -123,6 +123,18 @@ export interface PickImageOptions {
   sourceType?: ('album' | 'camera')[]
 }
 
+/** Why no picture came back: the member closed the chooser, or the file is no picture we can read. */
+export class PickImageFailure extends Error {
+  constructor(readonly kind: 'cancel' | 'unreadable', readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+/** True when the member closed the chooser without a picture. */
+export function pickCancelled(err: unknown): boolean {
+  return err instanceof PickImageFailure ? err.kind === 'cancel' : /cancel/i.test(String((err as Error)?.message ?? err))
+}
+
 export interface PickedImage {
   /** A path other services accept (upload, img src). */
   path: string

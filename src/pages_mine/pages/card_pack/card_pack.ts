@@ -1,6 +1,7 @@
 // Card pack: tab labels and the rows of its lists.
 import type { TransferRecord } from '@/api/contract'
 import { formatDateTime } from '@/common/format'
+import { transferState } from '../copyright/copyright'
 
 export const BIG_TABS = ['版权卡包', '权益卡'] as const
 export const SMALL_TABS: readonly (readonly [string, string])[] = [
@@ -31,8 +32,7 @@ export interface TransferLine {
 
 /** A transfer as its row reads: 1 处理中, 2 过户成功, anything else 过户失败. */
 export function transferLine(t: Partial<TransferRecord>): TransferLine {
-  const status = Number(t.status)
-  const [state, tone] = status === 1 ? ['处理中', 'orange'] as const : status === 2 ? ['过户成功', 'green'] as const : ['过户失败', 'red'] as const
+  const { text: state, tone } = transferState(t.status)
   return {
     picture: String(t.imgUrl ?? ''),
     name: String(t.name ?? ''),
