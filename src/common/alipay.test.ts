@@ -172,6 +172,18 @@ describe('web payment', () => {
     submit.mockRestore()
   })
 
+  it.each([
+    [{ code: 400, message: '订单已超过支付时间，请重新下单', data: null }, '订单已超过支付时间，请重新下单'],
+    [{ code: 400, message: '', data: null }, '支付失败'],
+  ])('a refused web payment shows the reason and frees the guard (%j)', async (reply, shown) => {
+    vi.mocked(userPayAliWebPay).mockResolvedValue(reply as never)
+    const { p, tap } = tapper()
+    await expect(tap(7)).resolves.toBe('refused')
+    expect(modal.msgError).toHaveBeenCalledWith(shown)
+    expect(p.taken.value).toBe(false)
+    expect(document.getElementById('alipay-form-host')?.childElementCount ?? 0).toBe(0)
+  })
+
   it('sends what the first form itself would send: named fields, no buttons, only ticked boxes', () => {
     const form = paymentForm(`<form action="/pay" method="GET">
       <input name="a" value="1"><input value="x"><textarea name="b">two</textarea>

@@ -94,6 +94,17 @@ describe('article page and sharing', () => {
     expect(app.toastText()).toBe('')
   })
 
+  it.each([
+    ['title and time', article, ['版权知识', '2026-01-01 08:00:00']],
+    ['a title only', { ...article, createTime: undefined }, ['版权知识']],
+    ['neither', { ...article, title: '', createTime: undefined }, []],
+  ])('shows above the body what the record carries: %s', async (_name, record, shown) => {
+    app = await openApp('/pages/information/information_detail?id=5', { backend: { 'GET /informationArticle/getOne': ok(record) } })
+    const head = app.page().find('.article-page__head')
+    expect(head.exists() ? [head.find('h1'), head.find('time')].filter((e) => e.exists()).map((e) => e.text()) : []).toEqual(shown)
+    expect(app.page().find('.article-page__text').text()).toBe('正文内容')
+  })
+
   it('closes the popup with 取消', async () => {
     await open()
     await app.page().find('.share-sheet__cancel').trigger('click')
