@@ -1,7 +1,7 @@
 import { sendSmsCode } from '@/api/user'
 import type { SmsPurpose } from '@/api/contract'
 import { modal, toast } from '@/common/modal'
-import { isMobileNumber } from './form-rules'
+import { isMobileNumber } from '@/common/form-rules'
 
 /** What a code form needs of its count-down control. */
 export interface CodeGate {
