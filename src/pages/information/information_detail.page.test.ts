@@ -48,10 +48,17 @@ describe('article page and sharing', () => {
     expect(visible('.article-page__leaving')).toBe(false)
   })
 
-  it.each([['succeeds', undefined], ['fails', new Error('share:fail')]])('covers the page while the share runs and uncovers it when it %s', async (_name, outcome) => {
+  it.each([
+    ['succeeds', 'shared', ''],
+    ['could only copy the link', 'copied', '链接已复制，请粘贴到微信发送'],
+    ['fails', new Error('share:fail'), ''],
+  ] as const)('covers the page while the share runs and uncovers it when it %s', async (_name, outcome, told) => {
     await open()
     const pending = deferred<void>()
-    app.platform.share.share = () => pending.promise.then(() => { if (outcome) throw outcome })
+    app.platform.share.share = () => pending.promise.then(() => {
+      if (outcome instanceof Error) throw outcome
+      return outcome
+    })
     await app.page().findAll('.share-sheet__target')[0].trigger('click')
     await app.flush()
     await app.confirmDialog()
@@ -60,7 +67,7 @@ describe('article page and sharing', () => {
     pending.resolve()
     await app.flush()
     expect(visible('.article-page__leaving')).toBe(false)
-    expect(app.toastText()).toBe('')
+    expect(app.toastText()).toBe(told)
   })
 
   it.each([
