@@ -21,12 +21,12 @@
  * headless Chromium phone (375 x 812, touch, zh-CN); the app's picture uploads
  * (to port 8081 of its own host) are forwarded to this run's upload server.
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startServer } from '../server/app'
+import { chromiumPath } from './chromium'
 
 export type Backend = Awaited<ReturnType<typeof startServer>>
 
@@ -50,20 +50,6 @@ export async function closeAll(): Promise<void> {
   for (const backend of openedBackends.splice(0)) await backend.close()
 }
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
-
 export interface Phone {
   browser: Browser
   context: BrowserContext
@@ -82,18 +68,26 @@ export const PHONE_CONTEXT = {
   timezoneId: 'Asia/Shanghai',
 } as const
 
-/** A fresh context of the phone's browser: nothing stored, no history. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_CONTEXT)
+/**
+ * A fresh context of the phone's browser: nothing stored, no history. The app's
+ * service worker is blocked unless a test is about it, so that routing and
+ * every flow see the network as it is.
+ */
+export function phoneContext(browser: Browser, { serviceWorkers = 'block' }: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, serviceWorkers })
 }
 
-export async function openPhone(target: string | Backend): Promise<Phone> {
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function openPhone(target: string | Backend, options: PhoneOptions = {}): Promise<Phone> {
   const uploadUrl = typeof target === 'string' ? undefined : target.uploadUrl
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args })
   try {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser, options)
     if (uploadUrl) {
       await context.route(/^https?:\/\/[^/]+:8081\//, async (route) => {
         const url = new URL(route.request().url())
@@ -101,6 +95,14 @@ export async function openPhone(target: string | Backend): Promise<Phone> {
         await route.fulfill({ response })
       })
     }
+    // The app runs under the server's content security policy: anything it blocks fails the
+    // file, except inline code, which only hostile content from the backend carries.
+    const blocked: string[] = []
+    const watch = (p: Page) => p.on('console', (m) => {
+      const text = m.text()
+      if (/Content Security Policy/i.test(text) && !/inline (event handler|script)/i.test(text)) blocked.push(text)
+    })
+    context.on('page', watch)
     const page = await context.newPage()
     let closed: Promise<void> | undefined
     const phone: Phone = {
@@ -108,7 +110,9 @@ export async function openPhone(target: string | Backend): Promise<Phone> {
       context,
       page,
       close() {
-        closed ??= context.close().catch(() => undefined).then(() => browser.close())
+        closed ??= context.close().catch(() => undefined).then(() => browser.close()).then(() => {
+          if (blocked.length) throw new Error(`blocked by the content security policy:\n${blocked.join('\n')}`)
+        })
         return closed
       },
     }
@@ -192,11 +196,11 @@ export async function openSignedIn(
   backend: Backend,
   member: string | Session,
   address?: string,
-  { watched = true }: { watched?: boolean } = {},
+  { watched = true, ...phoneOptions }: { watched?: boolean } & PhoneOptions = {},
 ): Promise<SignedInPhone> {
   const session = typeof member === 'string' ? await loginToken(backend, member) : member
   if (watched) await skipRewardVideo(backend, session.token)
-  const phone = await openPhone(backend)
+  const phone = await openPhone(backend, phoneOptions)
   await phone.context.addInitScript(([token, id, type]) => {
     // about:blank has no storage of the app's own
     if (location.protocol === 'about:' || sessionStorage.getItem('e2e-session-stored')) return

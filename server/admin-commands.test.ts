@@ -49,6 +49,19 @@ describe('versions', () => {
     expect((await t.app.inject('/app_realease/omapp_v2025112601.wgt')).statusCode).toBe(200)
   })
 
+  it.each([
+    [['--hot'], { isHotUpdate: 1, isForce: 0 }, 'wgt', 'application/octet-stream'],
+    [[], { isHotUpdate: 0, isForce: 0 }, 'apk', 'application/vnd.android.package-archive'],
+    [['--force'], { isHotUpdate: 0, isForce: 1 }, 'apk', 'application/vnd.android.package-archive'],
+  ])('publishes each road (%j) with its file', async (flags, offered, ext, type) => {
+    runAdmin(t.db, ['version-publish', '2025112701', ...flags, '新版本'])
+    expect((await t.call('GET', '/appVersion')).data).toMatchObject({ versionNum: 2025112701, ...offered })
+    const file = await t.app.inject(`/app_realease/omapp_v2025112701.${ext}`)
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe(type)
+    expect(Number(file.headers['content-length'])).toBe(file.rawPayload.length)
+  })
+
   it.each([['2025112502'], ['2025'], ['abc']])('refuses the version code %s', (num) => {
     expect(() => runAdmin(t.db, ['version-publish', num])).toThrow()
   })
@@ -84,5 +97,22 @@ describe('notices and figures', () => {
   it('help lists the commands of both sides', () => {
     const help = runAdmin(t.db, ['help'])
     for (const name of ['realname-approve', 'version-publish', 'notice-post', 'order-ship']) expect(help).toContain(name)
+  })
+})
+
+describe('transfers', () => {
+  it('lists a member\'s transfers with their ids, and approve and reject carry one through once', async () => {
+    const token = await t.login('13800000002')
+    const [asset] = (await t.call('GET', '/copyright/mine', { token })).data
+    const applied = await t.call('POST', '/copyright/applyTransfer', { token, body: { copyrightId: asset.id, transferCount: 1 } })
+    expect(applied.code).toBe(200)
+    const newest = () => /#(\d+) \S+ x1 applied \S+ \S+ status (\d)/.exec(runAdmin(t.db, ['transfers', '13800000002']).split('\n')[1])!
+    const [, id, state] = newest()
+    expect(state).toBe('1')
+    expect(runAdmin(t.db, ['transfer-approve', id])).toMatch(/approved/)
+    expect(newest().slice(1)).toEqual([id, '2'])
+    expect(() => runAdmin(t.db, ['transfer-reject', id, '重复'])).toThrow(/already reviewed/)
+    expect(() => runAdmin(t.db, ['transfers', '13999999999'])).toThrow(/No member/)
+    expect(runAdmin(t.db, ['transfers', '13800000001'])).toMatch(/no transfers/)
   })
 })

@@ -1,6 +1,7 @@
 import { stmt, tx, type Db } from './db'
 import { timeText } from './time'
 import { shopCommandHelp, shopCommands } from './admin/shop'
+import { copyrightCommandHelp, copyrightCommands } from './admin/copyright'
 import { STORED_FIGURES } from './data/content'
 import { isPictureLink } from './validate'
 
@@ -203,12 +204,13 @@ export const commandHelp: Record<string, string> = {
   'member-type': '<phone|memberNo> <1|2|3|4|10>  change a member\'s type',
   members: ' list the members',
   ...shopCommandHelp,
+  ...copyrightCommandHelp,
 }
 
 export class AdminUsageError extends Error {}
 
 export function allCommands(): Record<string, AdminCommand> {
-  return { ...accountCommands, ...shopCommands }
+  return { ...accountCommands, ...shopCommands, ...copyrightCommands }
 }
 
 function helpText(): string {

@@ -6,6 +6,8 @@ import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { installErrorHandling, ok, serverOptions } from './http'
 import { buildUploadApp } from './upload'
+import { installLimits } from './limits'
+import { installSecurityHeaders, uploadOrigins } from './security'
 import { registerUpdateFiles } from './update-files'
 import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './order-expiry'
@@ -25,6 +27,8 @@ export interface BuildOptions {
   log?: boolean
   /** where the log goes (stdout when absent) */
   logStream?: NodeJS.WritableStream
+  /** the upload server's address once it listens, for the pages' content policy */
+  uploadUrl?: () => string
 }
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
@@ -37,7 +41,7 @@ const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[]
 ]
 
 /** The main server: the API under /api, the update files, the seed's media and the built app. */
-export async function buildApp({ db, config, log = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, log = false, logStream, uploadUrl }: BuildOptions): Promise<FastifyInstance> {
   // one business zone per process: every date-time text is written in it
   useBusinessTimeZone(config.businessTz)
   const app = Fastify(serverOptions(log, config.logLevel, logStream))
@@ -45,6 +49,11 @@ export async function buildApp({ db, config, log = false, logStream }: BuildOpti
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
   installErrorHandling(app)
+  await installSecurityHeaders(app, {
+    kind: 'app',
+    uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? '']),
+  })
+  await installLimits(app, config)
 
   const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
   app.addHook('onClose', async () => orderExpiry.stop())
@@ -82,6 +91,8 @@ export interface StartOptions {
   dbPath?: string
   staticDir?: string
   log?: boolean
+  /** where the log goes (stdout when absent) */
+  logStream?: NodeJS.WritableStream
   /** seed demo data when the database is empty (default true) */
   seed?: boolean
   /** further settings over those read from the environment */
@@ -122,9 +133,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.seed !== false && isEmpty(db)) seed(db)
 
   const log = options.log ?? false
-  const app = await buildApp({ db, config, log })
+  const logStream = options.logStream
   let mainUrl = ''
-  const uploadApp = await buildUploadApp({ db, config, log, mainUrl: () => mainUrl })
+  let uploadUrl = ''
+  const app = await buildApp({ db, config, log, logStream, uploadUrl: () => uploadUrl })
+  const uploadApp = await buildUploadApp({ db, config, log, logStream, mainUrl: () => mainUrl })
   try {
     await app.listen({ port: config.port, host: config.host })
     mainUrl = addressOf(app, config.host)
@@ -134,7 +147,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db.close()
     throw err
   }
-  const uploadUrl = addressOf(uploadApp, config.host)
+  uploadUrl = addressOf(uploadApp, config.host)
   let closed: Promise<void> | undefined
   return {
     url: mainUrl,

@@ -18,6 +18,7 @@ declare module 'autocannon' {
     duration?: number
     headers?: Record<string, string>
     method?: string
+    body?: string
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

@@ -1,6 +1,10 @@
 // Load test of the running server: the health route, the goods list and the profile
-// in one run, 50 connections each, one after another. `npm run bench:server`
-// (BENCH_SECONDS sets the length of each run, 10 by default).
+// in one run, 50 connections each, one after another; then the health route again
+// while 20 connections flood the sign-in with wrong passwords, once as one address
+// (refused by the sign-in limits) and once with the limits lifted (every attempt
+// hashes, as a flood from many addresses would). `npm run bench:server`
+// (BENCH_SECONDS sets the length of each run, 10 by default). It fails when the
+// health route keeps less than half its throughput during a flood.
 import autocannon from 'autocannon'
 import { startServer } from './app'
 import { DEMO_PASSWORD, RICH_MEMBER } from './seed/account'
@@ -30,12 +34,39 @@ try {
     rows.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
   }
   const base = rows[0]
+
+  // the flood runs beside the health route, against this server or one without sign-in limits
+  const open = await startServer({
+    port: 0, uploadPort: 0, dbPath: ':memory:', log: false, env: { ...process.env, HOST: '127.0.0.1' },
+    config: { loginLimitPerAddress: 1e9, loginLimitPerAccount: 1e9 },
+  })
+  try {
+    for (const [name, target] of [['health, login flood (limited)', server], ['health, login flood (no limits)', open]] as const) {
+      const flood = autocannon({
+        url: `${target.url}/api/login`, connections: 20, duration: seconds, method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: RICH_MEMBER.phone, password: 'wrong-password' }),
+      })
+      const r = await autocannon({ url: `${target.url}/api/health`, connections: 50, duration: seconds })
+      const f = await flood
+      rows.push({ name, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
+      console.log(`${name}: ${f.requests.total} sign-in attempts answered (${(f.requests.total / seconds).toFixed(0)}/s, p50 ${f.latency.p50} ms)`)
+    }
+  } finally {
+    await open.close()
+  }
+
   console.log(`${seconds} s per route, 50 connections, Node ${process.version}`)
-  console.log('route        req/s    p99 ms  req/s vs health  p99 vs health  failed')
+  console.log(`${'route'.padEnd(32)} req/s    p99 ms  req/s vs health  p99 vs health  failed`)
   for (const r of rows) {
     console.log(
-      `${r.name.padEnd(12)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(8)} ${(r.rps / base.rps).toFixed(2).padStart(16)} ${(r.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(14)} ${String(r.failed).padStart(7)}`,
+      `${r.name.padEnd(32)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(8)} ${(r.rps / base.rps).toFixed(2).padStart(16)} ${(r.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(14)} ${String(r.failed).padStart(7)}`,
     )
+  }
+  const worst = Math.min(...rows.filter((r) => r.name.includes('flood')).map((r) => r.rps / base.rps))
+  if (worst < 0.5) {
+    console.error(`the health route kept only ${(worst * 100).toFixed(0)}% of its throughput during a login flood`)
+    process.exitCode = 1
   }
 } finally {
   await server.close()

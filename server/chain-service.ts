@@ -67,11 +67,12 @@ export class ChainService {
     })()
   }
 
-  loginByPassword(name: string, password: string): PlatformReply {
+  async loginByPassword(name: string, password: string): Promise<PlatformReply> {
     const account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as
       | ChainAccount
       | undefined
-    if (!account || !account.password_hash || !verifyPassword(password, account.password_hash)) {
+    const matches = await verifyPassword(password, account?.password_hash)
+    if (!account || !matches) {
       return { status: 401, message: '账号或密码错误' }
     }
     return loggedIn(account)

@@ -39,6 +39,18 @@ export interface ServerConfig {
   alipaySandboxKey: string
   /** IANA time zone in which every date-time text is written (the app reads them as the phone's local time) */
   businessTz: string
+  /** sign-in attempts (password or SMS) from one address per 10 minutes */
+  loginLimitPerAddress: number
+  /** failed password sign-ins of one account per 15 minutes */
+  loginLimitPerAccount: number
+  /** SMS codes (our own and the 中版华链 relay's) sent for one address per hour */
+  smsLimitPerAddress: number
+  /** SMS codes sent to one phone, or through the relay for one member, per hour */
+  smsLimitPerMember: number
+  /** pictures one member may upload per hour */
+  uploadLimitCount: number
+  /** bytes one member may upload per hour */
+  uploadLimitBytes: number
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -95,5 +107,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL && env.LOG_LEVEL.trim() ? env.LOG_LEVEL.trim() : 'info',
     alipaySandboxKey: (env.ALIPAY_SANDBOX_KEY ?? '').trim(),
     businessTz: zoneSetting(env.BUSINESS_TZ),
+    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 60, 'LOGIN_LIMIT_PER_ADDRESS'),
+    loginLimitPerAccount: int(env.LOGIN_LIMIT_PER_ACCOUNT, 10, 'LOGIN_LIMIT_PER_ACCOUNT'),
+    smsLimitPerAddress: int(env.SMS_LIMIT_PER_ADDRESS, 20, 'SMS_LIMIT_PER_ADDRESS'),
+    smsLimitPerMember: int(env.SMS_LIMIT_PER_MEMBER, 10, 'SMS_LIMIT_PER_MEMBER'),
+    uploadLimitCount: int(env.UPLOAD_LIMIT_COUNT, 60, 'UPLOAD_LIMIT_COUNT'),
+    uploadLimitBytes: int(env.UPLOAD_LIMIT_MB, 100, 'UPLOAD_LIMIT_MB') * 1024 * 1024,
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from './config'
+import { publicBase } from './http'
 
 /** Ids arrive as numbers from records and as texts from page queries; both are accepted. */
 export const idSchema = {
@@ -27,8 +28,8 @@ export function pageOf(p: Paging): { limit: number; offset: number } {
   return { limit: p.pageSize, offset: (p.pageNo - 1) * p.pageSize }
 }
 
-/** Stored demo pictures are site paths; the app wants full addresses. */
+/** Stored demo pictures are site paths; the app wants full addresses (the configured one, or a checked Host). */
 export function pictureBase(request: FastifyRequest, config: ServerConfig): (url: string) => string {
-  const base = config.publicUrl || `${request.protocol}://${request.host}`
+  const base = publicBase(request, config.publicUrl)
   return (url: string) => (url.startsWith('/') ? base + url : url)
 }

@@ -2,7 +2,7 @@ import AjvCompiler from '@fastify/ajv-compiler'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
-import { sessionUserId } from './auth'
+import { HASH_BUSY, HashBusyError, sessionUserId } from './auth'
 import { findUser, type UserRow } from './data/users'
 import { FIELD_LABELS } from './field-labels'
 import type { ApiResult } from '../src/api/contract'
@@ -34,13 +34,16 @@ export class ApiError extends Error {
   }
 }
 
-const MIRRORED = new Set([400, 401, 404, 500])
+const MIRRORED = new Set([400, 401, 404, 414, 429, 500])
 
 export function httpStatusOf(code: number): number {
   return MIRRORED.has(code) ? code : 200
 }
 
-/** preHandler: answers 401 unless the Authorization header names a live session of an existing member. */
+/**
+ * Answers 401 unless the Authorization header names a live session of an existing member.
+ * Routes name it as their preHandler; it runs on request, before the body is read or checked.
+ */
 export async function requireUser(request: FastifyRequest): Promise<void> {
   const db = request.server.db
   const raw = request.headers.authorization
@@ -113,6 +116,15 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
   return {
     logger: log ? { ...loggerOptions(level), ...(stream ? { stream } : {}) } : false,
     bodyLimit: 1024 * 1024,
+    // addresses the router cannot take, answered before any route or hook runs
+    frameworkErrors(error, _request, reply) {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      void reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('X-Frame-Options', 'DENY')
+        .header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'")
+      return sendError(reply, tooLong ? 414 : 400, tooLong ? '请求地址过长' : '请求地址不正确')
+    },
     schemaController: {
       compilersFactory: {
         buildValidator(externalSchemas, ajvOptions) {
@@ -138,6 +150,17 @@ function sendError(reply: FastifyReply, code: number, message: string, data?: un
 
 /** Validation, JSON parsing and error replies shared by the main and the upload server. */
 export function installErrorHandling(app: FastifyInstance): void {
+  // A guarded route checks the session first: a stranger learns nothing from validation.
+  app.addHook('onRoute', (route) => {
+    const pre = route.preHandler
+    const list = Array.isArray(pre) ? pre : pre ? [pre] : []
+    if (!list.includes(requireUser as never)) return
+    const rest = list.filter((h) => h !== (requireUser as never))
+    route.preHandler = rest.length ? rest : undefined
+    const on = route.onRequest
+    route.onRequest = [requireUser as never, ...(Array.isArray(on) ? on : on ? [on] : [])]
+  })
+
   app.setSchemaErrorFormatter((errors, part) => {
     const err = new Error(validationMessage(errors as unknown as SchemaError[], part)) as FastifyError
     err.statusCode = 400
@@ -156,6 +179,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.code, error.message, error.data)
+    if (error instanceof HashBusyError) return sendError(reply, 429, HASH_BUSY)
     const e = error as FastifyError
     if (e.validation) return sendError(reply, 400, e.message)
     switch (e.code) {
@@ -174,6 +198,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       case 'FST_PARTS_LIMIT':
       case 'FST_FIELDS_LIMIT':
       case 'FST_PROTO_VIOLATION':
+      case 'FST_NO_FORM_DATA':
         return sendError(reply, 400, '上传内容不正确')
     }
     if (e.message && /JSON/i.test(e.message) && (e.statusCode ?? 500) === 400) {
@@ -201,9 +226,18 @@ export function loggerOptions(level: string) {
   return {
     level,
     redact: {
+      // headers appear in the request record and in plugins' own trace records
       paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
+        'authorization',
+        'cookie',
+        'headers.authorization',
+        'headers.cookie',
+        '*.authorization',
+        '*.cookie',
+        '*.headers.authorization',
+        '*.headers.cookie',
+        '*.*.headers.authorization',
+        '*.*.headers.cookie',
         '*.password',
         '*.confirmPassword',
         '*.code',

@@ -2,6 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildUploadApp, pictureKind } from './upload'
@@ -131,5 +132,74 @@ describe('CORS', () => {
       headers: { origin, host: 'phone.test:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
     })
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+  })
+})
+
+describe('malformed forms', () => {
+  const boundary = '----ombrel-test'
+  it.each([
+    ['a cut-off body', `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`, boundary],
+    ['a part without headers', `--${boundary}\r\n\r\n\r\nabc\r\n--${boundary}--\r\n`, boundary],
+    ['a broken part header', `--${boundary}\r\nContent-Disposition form-data name\r\n\r\nabc\r\n--${boundary}--\r\n`, boundary],
+    ['no boundary in the type', `--${boundary}\r\n\r\n`, ''],
+  ])('answers %s with code 400 in the envelope', async (_case, payload, b) => {
+    const res = await app.inject({
+      method: 'POST', url: '/fileUpLoad/userImg', payload,
+      headers: { 'content-type': b ? `multipart/form-data; boundary=${b}` : 'multipart/form-data', authorization: token, host: 'phone.test:8081' },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, message: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+  })
+})
+
+describe('upload quota and folder', () => {
+  async function quotaApp(overrides: Partial<ServerConfig>) {
+    const own = await buildUploadApp({ db, config: { ...config, ...overrides }, mainUrl: () => '' })
+    const send = async () => {
+      const f = form(PNG)
+      const res = await own.inject({ method: 'POST', url: '/fileUpLoad/userImg', payload: f.payload, headers: { ...f.headers, host: 'phone.test:8081', authorization: token } })
+      return { status: res.statusCode, ...res.json() }
+    }
+    return { own, send }
+  }
+
+  it.each([
+    ['the number of pictures', { uploadLimitCount: 2 }, '上传过于频繁，请60分钟后再试'],
+    ['the bytes', { uploadLimitBytes: PNG.length * 2 + 1 }, '上传的图片过多，请60分钟后再试'],
+  ])('refuses a member past the hour\'s quota of %s', async (_case, overrides, message) => {
+    const { own, send } = await quotaApp(overrides)
+    try {
+      expect((await send()).code).toBe(200)
+      expect((await send()).code).toBe(200)
+      expect(await send()).toMatchObject({ status: 429, code: 429, message })
+      db.prepare(`INSERT OR IGNORE INTO users (id, phone, user_num, password_hash) VALUES (3, '13800000003', 'OM1003', 'x')`).run()
+      const other = createSession(db, 3, 1)
+      const f = form(PNG)
+      const res = await own.inject({ method: 'POST', url: '/fileUpLoad/userImg', payload: f.payload, headers: { ...f.headers, host: 'phone.test:8081', authorization: other } })
+      expect(res.json().code).toBe(200)
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('makes the folder again when it was deleted while running', async () => {
+    fs.rmSync(dir, { recursive: true, force: true })
+    const r = await upload(PNG)
+    expect(r.body.code).toBe(200)
+    expect(fs.readdirSync(dir)).toContain(path.basename(new URL(r.body.data).pathname))
+  })
+
+  it('keeps the token out of the log, even at trace level', async () => {
+    let logged = ''
+    const stream = new Writable({ write(chunk, _enc, done) { logged += String(chunk); done() } })
+    const traced = await buildUploadApp({ db, config: { ...config, logLevel: 'trace' }, log: true, logStream: stream, mainUrl: () => '' })
+    try {
+      const f = form(PNG)
+      await traced.inject({ method: 'POST', url: '/fileUpLoad/userImg', payload: f.payload, headers: { ...f.headers, host: 'phone.test:8081', authorization: token } })
+    } finally {
+      await traced.close()
+    }
+    expect(logged).toContain('busboy')
+    expect(logged).not.toContain(token)
   })
 })

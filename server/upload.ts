@@ -7,11 +7,15 @@ import multipart from '@fastify/multipart'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
 import { ApiError, installErrorHandling, ok, publicBase, requireUser, serverOptions } from './http'
+import { installLimits, waitText } from './limits'
+import { installSecurityHeaders } from './security'
 
 export interface UploadOptions {
   db: Db
   config: ServerConfig
   log?: boolean
+  /** where the log goes (stdout when absent) */
+  logStream?: NodeJS.WritableStream
   /** the main server's address once it listens; its origin may read the pictures */
   mainUrl: () => string
 }
@@ -52,12 +56,38 @@ export function allowedOrigins(config: ServerConfig, mainUrl: string, requestHos
 }
 
 /** The upload server: stores member pictures and serves them back. */
-export async function buildUploadApp({ db, config, log = false, mainUrl }: UploadOptions): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(log, config.logLevel))
+const HOUR = 3600_000
+
+/** Bytes each member uploaded in the current hour. */
+class ByteBudget {
+  private used = new Map<number, { start: number; bytes: number }>()
+  constructor(private limit: number) {}
+
+  /** Books the bytes, or answers how long until they fit. */
+  book(userId: number, bytes: number, now = Date.now()): number | undefined {
+    let u = this.used.get(userId)
+    if (!u || u.start + HOUR <= now) {
+      if (this.used.size > 10_000) this.prune(now)
+      this.used.set(userId, (u = { start: now, bytes: 0 }))
+    }
+    if (u.bytes + bytes > this.limit) return u.start + HOUR - now
+    u.bytes += bytes
+    return undefined
+  }
+
+  private prune(now: number): void {
+    for (const [id, u] of this.used) if (u.start + HOUR <= now) this.used.delete(id)
+  }
+}
+
+export async function buildUploadApp({ db, config, log = false, logStream, mainUrl }: UploadOptions): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(log, config.logLevel, logStream))
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
   installErrorHandling(app)
+  await installSecurityHeaders(app, { kind: 'files' })
+  await installLimits(app, config)
 
   await app.register(cors, {
     hook: 'onRequest',
@@ -80,22 +110,32 @@ export async function buildUploadApp({ db, config, log = false, mainUrl }: Uploa
   const mb = config.maxUploadBytes / (1024 * 1024)
   const tooLarge = `图片不能超过 ${mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${Math.round(config.maxUploadBytes / 1024)} KB`}`
 
+  const budget = new ByteBudget(config.uploadLimitBytes)
+
   app.post('/fileUpLoad/userImg', { preHandler: requireUser }, async (request) => {
-    const part = await request.file()
-    if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择要上传的图片')
+    await app.limits.upload.take(request, `member:${request.user.id}`)
     let bytes: Buffer
+    let part: Awaited<ReturnType<typeof request.file>>
     try {
+      part = await request.file()
+      if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择要上传的图片')
       bytes = await part.toBuffer()
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, tooLarge)
-      throw err
+      if (err instanceof ApiError) throw err
+      // whatever else goes wrong here is a body the parser could not read
+      throw new ApiError(400, '上传内容不正确')
     }
     if (part.file.truncated) throw new ApiError(400, tooLarge)
     if (bytes.length === 0) throw new ApiError(400, '图片内容为空')
     const kind = pictureKind(bytes)
     if (!kind) throw new ApiError(400, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
     const base = publicBase(request, config.uploadPublicUrl)
+    const wait = budget.book(request.user.id, bytes.length)
+    if (wait !== undefined) throw new ApiError(429, `上传的图片过多，请${waitText(wait)}后再试`)
     const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.ext}`
+    // the folder may have been cleared while the server ran
+    fs.mkdirSync(config.uploadDir, { recursive: true })
     fs.writeFileSync(path.join(config.uploadDir, name), bytes, { flag: 'wx' })
     return ok(`${base}/userImg/${name}`, '上传成功')
   })
@@ -108,8 +148,8 @@ export async function buildUploadApp({ db, config, log = false, mainUrl }: Uploa
     const kind = pictureKind(bytes)
     if (!kind) throw new ApiError(404, '图片不存在')
     return reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      // ID-card and bank-card photos too: no shared cache keeps them
+      .header('Cache-Control', 'private, max-age=86400')
       .type(kind.type)
       .send(bytes)
   })

@@ -30,8 +30,9 @@ export const config = {
 
 export const appInfo = {
   name: 'Ombrel',
-  versionName: '1.1.0',
-  versionCode: 2025112502,
+  // A build for a test of the update roads may carry another version.
+  versionName: setting(env.VITE_VERSION_NAME, () => '1.1.0'),
+  versionCode: Number(env.VITE_VERSION_CODE) || 2025112502,
   site_url: setting(env.VITE_SITE_URL, () => 'https://www.ombrel.example.com'),
 }
 

@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_ICP_NUMBER?: string
   readonly VITE_STATUS_BAR_HEIGHT?: string
+  readonly VITE_VERSION_NAME?: string
+  readonly VITE_VERSION_CODE?: string
 }

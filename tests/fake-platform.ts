@@ -18,8 +18,9 @@
  * routed by path. Answers are delivered on the microtask queue, so vitest fake
  * timers do not hold them back.
  */
-import type { DownloadOptions, HttpRequestOptions, PickedImage, Platform, QrOptions, ShareOptions, UploadOptions } from '@/platform'
+import type { DownloadOptions, HttpRequestOptions, PickedImage, Platform, QrOptions, SaveImageOptions, ShareOptions, UploadOptions } from '@/platform'
 import { config } from '@/config'
+import { submitPaymentForm } from '@/platform/web/payment'
 import { webVideo } from '@/platform/web/video'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
 
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   scannerAnswers: (string | Error)[]
   scanLog: { source: 'camera' | 'album' }[]
   qrLog: { text: string; options: QrOptions }[]
+  qrAnswers: (Error | undefined)[]
   paymentProviders: string[]
   paymentAnswers: (Error | undefined)[]
   paymentLog: { provider: string; orderInfo: string }[]
@@ -49,6 +51,8 @@ export interface FakePlatform extends Platform {
   openUrlLog: string[]
   pickAnswers: (PickedImage[] | Error)[]
   savedImages: string[]
+  saveLog: { src: string; options?: SaveImageOptions }[]
+  saveAnswers: (Error | undefined)[]
   installLog: { path: string; options?: { force?: boolean } }[]
   installAnswers: (Error | undefined)[]
   uploads: UploadOptions[]
@@ -116,6 +120,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     scannerAnswers: [],
     scanLog: [],
     qrLog: [],
+    qrAnswers: [],
     paymentProviders: ['alipay'],
     paymentAnswers: [],
     paymentLog: [],
@@ -124,6 +129,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openUrlLog: [],
     pickAnswers: [],
     savedImages: [],
+    saveLog: [],
+    saveAnswers: [],
     installLog: [],
     installAnswers: [],
     uploads: [],
@@ -204,6 +211,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     qr: {
       async draw(_canvas, text, o) {
         p.qrLog.push({ text, options: o })
+        const answer = next<Error | undefined>(p.qrAnswers, undefined)
+        if (answer) throw answer
+      },
+      async picture() {
+        return 'data:image/png;base64,cXI='
       },
     },
 
@@ -216,6 +228,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const answer = next<Error | undefined>(p.paymentAnswers, undefined)
         if (answer) throw answer
       },
+      // the browser's own form handling runs on the test DOM
+      submitForm: submitPaymentForm,
     },
 
     // The browser player runs on the test DOM; tests drive it with media events.
@@ -225,6 +239,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         p.shareLog.push(o)
         const answer = next<Error | undefined>(p.shareAnswers, undefined)
         if (answer) throw answer
+        return 'shared'
       },
     },
 
@@ -238,8 +253,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return answer
     },
 
-    async saveImageToAlbum(src) {
+    async saveImageToAlbum(src, o) {
       p.savedImages.push(src)
+      p.saveLog.push({ src, options: o })
+      const answer = next<Error | undefined>(p.saveAnswers, undefined)
+      if (answer) throw answer
     },
 
     app: {

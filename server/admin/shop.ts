@@ -60,14 +60,14 @@ function pendingReviews(db: Db): string {
     WHERE w.status = 1 ORDER BY w.id`).all() as { id: number; withdrawal_amount: number; application_time: number; phone: string | null }[]
   const t = stmt(db, `SELECT t.id, t.transfer_count, t.application_time, c.name, u.phone FROM copyright_transfers t
     JOIN copyrights c ON c.id = t.copyright_id JOIN users u ON u.id = t.user_id WHERE t.status = 1 ORDER BY t.id`).all() as
-    { id: number; transfer_count: number; application_time: string; name: string; phone: string | null }[]
+    { id: number; transfer_count: number; application_time: number; name: string; phone: string | null }[]
   const paid = stmt(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
     WHERE o.status = 2 AND o.order_type <> 4 ORDER BY o.id`).all() as { id: number; order_num: string; product_name: string; product_count: number; phone: string | null }[]
   return [
     `Withdrawals waiting for review: ${w.length}`,
     ...w.map((r) => `  #${r.id} ${r.phone} ${fromFen(r.withdrawal_amount)} yuan applied ${timeText(r.application_time)}`),
     `Transfers waiting for review: ${t.length}`,
-    ...t.map((r) => `  #${r.id} ${r.phone} ${r.name} x${r.transfer_count} applied ${r.application_time}`),
+    ...t.map((r) => `  #${r.id} ${r.phone} ${r.name} x${r.transfer_count} applied ${timeText(r.application_time)}`),
     `Paid orders waiting for shipping: ${paid.length}`,
     ...paid.map((r) => `  #${r.id} ${r.phone} ${r.order_num} ${r.product_name} x${r.product_count}`),
   ].join('\n')
@@ -145,9 +145,16 @@ function grantPoints(db: Db, args: string[]): string {
 }
 
 function memberJoin(db: Db, args: string[]): string {
-  const m = member(db, args[0], 'member-join 13800000001')
-  stmt(db, 'UPDATE users SET is_join = 1 WHERE id = ?').run(m.id)
-  return `${who(m)} marked as having added the customer-service account`
+  const example = 'member-join 13800000001 [yes|no]'
+  const m = member(db, args[0], example)
+  const answer = args[1] ?? 'yes'
+  if (answer !== 'yes' && answer !== 'no') usage(`Say yes (added) or no (not added), e.g. ${example}`)
+  if (args.length > 2) usage(`Too many arguments, e.g. ${example}`)
+  const joined = answer === 'yes'
+  stmt(db, 'UPDATE users SET is_join = ? WHERE id = ?').run(joined ? 1 : 0, m.id)
+  return joined
+    ? `${who(m)} marked as having added the customer-service account`
+    : `${who(m)} marked as not having added the customer-service account`
 }
 
 export const shopCommands: Record<string, (db: Db, args: string[]) => string> = {
@@ -174,5 +181,5 @@ export const shopCommandHelp: Record<string, string> = {
   'transfer-reject': '<id> <reason>  reject a transfer and return the units',
   'grant-coupons': '<phone|memberNo> <count>  grant exchange coupons',
   'grant-points': '<phone|memberNo> <green|consumption> <amount> [type]  grant points',
-  'member-join': '<phone|memberNo>  record that the member added the customer-service account',
+  'member-join': '<phone|memberNo> [yes|no]  record whether the member added the customer-service account',
 }

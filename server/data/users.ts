@@ -102,11 +102,6 @@ export function openBusiness(db: Db, userId: number): { orders: number; withdraw
   return { orders, withdrawals }
 }
 
-/** The row stays for the ledgers and the referral tree; the phone and the chain account are freed. */
-export function markDeleted(db: Db, userId: number, time: number): void {
-  stmt(db, 'UPDATE users SET phone = NULL, vx_num = NULL, deleted_at = ? WHERE id = ?').run(time, userId)
-}
-
 export function chainAccountHolder(db: Db, uid: string): number | undefined {
   const row = stmt(db, 'SELECT id FROM users WHERE vx_num = ?').get(uid) as { id: number } | undefined
   return row?.id

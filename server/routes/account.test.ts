@@ -223,6 +223,15 @@ describe('profile edits', () => {
       .toMatchObject({ code: 400, message: '头像地址不正确' })
   })
 
+  it.each([
+    ['a JSON text sent as text/plain', '"小雨"', 'text/plain', '小雨'],
+    ['plain text', '小雨', 'text/plain; charset=utf-8', '小雨'],
+    ['quotes that are part of a JSON name', '"\\"小雨\\""', 'application/json', '"小雨"'],
+  ])('stores the nickname of %s without the wire\'s quotes', async (_case, raw, contentType, stored) => {
+    const token = await t.login('13800000001')
+    expect((await t.call('PUT', '/user/updateNickname', { token, raw, contentType })).data.nickName).toBe(stored)
+  })
+
   it('needs a session', async () => {
     expect((await t.call('PUT', '/user/updateNickname', { body: 'x' })).status).toBe(401)
   })

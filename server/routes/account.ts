@@ -5,11 +5,11 @@ import { tx } from '../db'
 import { fromFen } from '../money'
 import { dayText, timeText } from '../time'
 import { ApiError, ok, requireUser } from '../http'
-import { createSession, endSessions, hashPassword, verifyPassword } from '../auth'
+import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
 import {
   addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downline, findSignInUser, findUser,
-  findUserByPhone, markDeleted, memberIdByNumber, moneySalesOf, openBusiness, setAvatar, setNickname, setPasswordHash,
+  findUserByPhone, memberIdByNumber, moneySalesOf, openBusiness, setAvatar, setNickname, setPasswordHash,
   toUserDetail, type UserRow,
 } from '../data/users'
 import {
@@ -17,6 +17,7 @@ import {
 } from '../data/reviews'
 import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
 import { consumeChainProof } from '../data/chain-proofs'
+import { removeAccountData, removeStoredPictures } from '../account-removal'
 import { pictureBase } from '../http-util'
 import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
@@ -25,6 +26,25 @@ const codeField = { type: ['string', 'number'], maxLength: 10 } as const
 
 function object(properties: Record<string, unknown>, required: string[]) {
   return { type: 'object', properties, required, additionalProperties: false } as const
+}
+
+/**
+ * A body that is one text. As JSON it arrives parsed; some clients send the same JSON
+ * text as text/plain, whose quotes are not part of the value.
+ */
+function bodyText(request: FastifyRequest<{ Body: string }>): string {
+  const body = request.body
+  if (!/^text\/plain\b/i.test(request.headers['content-type'] ?? '')) return body
+  const t = body.trim()
+  if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) {
+    try {
+      const value: unknown = JSON.parse(t)
+      if (typeof value === 'string') return value
+    } catch {
+      // not a JSON text: the text itself
+    }
+  }
+  return body
 }
 
 function requirePhone(phone: string, message = '请输入正确手机号'): void {
@@ -65,10 +85,19 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const purpose = String(request.body.type) as SmsPurpose
     if (!['1', '2', '5', '6'].includes(purpose)) throw new ApiError(400, '验证码类型不正确')
     requirePhone(phone)
-    const user = findUserByPhone(db, phone)
-    if (purpose === '1' && user) throw new ApiError(400, '该手机号已注册，请直接登录')
-    if (purpose !== '1' && !user) throw new ApiError(400, '该手机号尚未注册')
-    tx(db, () => issueCode(db, phone, purpose, sms))
+    const { smsAddress, smsMember } = app.limits
+    await smsAddress.take(request, request.ip)
+    await smsMember.take(request, `phone:${phone}`)
+    try {
+      const user = findUserByPhone(db, phone)
+      if (purpose === '1' && user) throw new ApiError(400, '该手机号已注册，请直接登录')
+      if (purpose !== '1' && !user) throw new ApiError(400, '该手机号尚未注册')
+      tx(db, () => issueCode(db, phone, purpose, sms))
+    } catch (err) {
+      // nothing was sent: the phone's own allowance is not used up
+      await smsMember.refund(request, `phone:${phone}`)
+      throw err
+    }
     request.log.info({ purpose }, 'sms code issued')
     return ok(null, '短信发送成功')
   })
@@ -77,12 +106,20 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
   }, async (request) => {
     const name = request.body.username.trim()
+    const { loginAddress, loginAccount } = app.limits
+    await loginAddress.take(request, request.ip)
+    // counted before the hash and given back on success: only failures use the allowance
+    const account = `account:${name}`
+    await loginAccount.take(request, account)
     const user = findSignInUser(db, name)
-    // the same answer for an unknown account and a wrong password
-    if (!user || !verifyPassword(request.body.password.trim(), user.password_hash)) {
-      throw new ApiError(400, '账号或密码错误')
-    }
-    return tx(db, () => loginReply(db, user, config.sessionTtlHours, picture(request)))
+    // an unknown account costs the same hash and gets the same answer as a wrong password
+    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash)
+    if (!user || !matches) throw new ApiError(400, '账号或密码错误')
+    await loginAccount.refund(request, account)
+    // the member may have been changed or removed while the hash ran
+    const current = findUser(db, user.id)
+    if (!current) throw new ApiError(400, '账号或密码错误')
+    return tx(db, () => loginReply(db, current, config.sessionTtlHours, picture(request)))
   })
 
   app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
@@ -90,6 +127,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
+    await app.limits.loginAddress.take(request, request.ip)
     const user = findUserByPhone(db, phone)
     if (!user) throw new ApiError(400, '该手机号尚未注册')
     requireCode(db, phone, '6', request.body.code)
@@ -122,8 +160,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (referrerId === undefined) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
     if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
     requireCode(db, phone, '1', code)
-    const hash = hashPassword(password)
+    const hash = await hashPasswordAsync(password)
     tx(db, () => {
+      // the phone may have been registered while the hash ran
+      if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
       useUpCode(db, phone, '1')
       addMember(db, phone, hash, referrerId, Date.now())
     })
@@ -140,7 +180,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const user = findUserByPhone(db, phone)
     if (!user) throw new ApiError(400, '该手机号尚未注册')
     requireCode(db, phone, '2', request.body.code)
-    const hash = hashPassword(password)
+    const hash = await hashPasswordAsync(password)
     tx(db, () => {
       useUpCode(db, phone, '2')
       setPasswordHash(db, user.id, hash)
@@ -163,11 +203,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (open.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
     if (open.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
     requireCode(db, phone, '5', request.body.code)
-    tx(db, () => {
+    const pictures = tx(db, () => {
       useUpCode(db, phone, '5')
-      markDeleted(db, user.id, Date.now())
-      endSessions(db, user.id)
+      return removeAccountData(db, user.id, Date.now())
     })
+    removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
   })
 
@@ -175,7 +215,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     ...auth,
     schema: { body: text(40) },
   }, async (request) => {
-    const nickname = request.body.trim()
+    const nickname = bodyText(request).trim()
     if (!nickname) throw new ApiError(400, '昵称不能为空')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
     tx(db, () => setNickname(db, request.user.id, nickname))
@@ -306,7 +346,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     ...auth,
     schema: { body: text(64) },
   }, async (request) => {
-    const uid = request.body.trim()
+    const uid = bodyText(request).trim()
     const user = request.user
     if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
     if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')

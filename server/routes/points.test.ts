@@ -108,6 +108,18 @@ describe('withdrawals', () => {
     expect((await f.call('GET', '/api/userIsJoin')).data).toBe(0)
     runAdmin(f.db, ['member-join', '13900000001'])
     expect((await f.call('GET', '/api/userIsJoin')).data).toBe(1)
+    expect(runAdmin(f.db, ['member-join', '13900000001', 'no'])).toMatch(/not having added/)
+    expect((await f.call('GET', '/api/userIsJoin')).data).toBe(0)
+  })
+
+  it.each([
+    [['member-join'], /Name the member/],
+    [['member-join', '19999999999'], /No member/],
+    [['member-join', '13900000001', 'maybe'], /Say yes \(added\) or no/],
+    [['member-join', '13900000001', 'yes', 'extra'], /Too many arguments/],
+  ])('member-join refuses %j', (argv, error) => {
+    expect(() => runAdmin(f.db, argv)).toThrow(error)
+    expect(f.db.prepare('SELECT is_join FROM users WHERE id = ?').get(RICH)).toEqual({ is_join: 0 })
   })
 })
 

@@ -60,7 +60,15 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         additionalProperties: false,
       },
     },
-  }, async (request) => relayed(service.sendSmsCode(request.body.phone.trim(), request.body.user_type)))
+  }, async (request) => {
+    // the relay sends real texts too: the same allowance per address, and one per member
+    const { smsAddress, smsMember } = app.limits
+    await smsAddress.take(request, request.ip)
+    await smsMember.take(request, `member:${request.user.id}`)
+    const reply = service.sendSmsCode(request.body.phone.trim(), request.body.user_type)
+    if (reply.status !== 200) await smsMember.refund(request, `member:${request.user.id}`)
+    return relayed(reply)
+  })
 
   app.post<{ Body: { json: string } }>('/platform/loginBySms', {
     preHandler: requireUser,
@@ -77,6 +85,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const f = parseFields(request.body.json, ['account', 'password'])
     if (!f) return relayed(BAD_INPUT)
-    return relayed(remember(request.user.id, service.loginByPassword(f.account, f.password)))
+    const account = `chain:${f.account}`
+    await app.limits.loginAccount.take(request, account)
+    const reply = await service.loginByPassword(f.account, f.password)
+    if (reply.status === 200) await app.limits.loginAccount.refund(request, account)
+    return relayed(remember(request.user.id, reply))
   })
 }

@@ -103,7 +103,7 @@ export function seedAccount(db: Db): void {
     bank_card_status = @bankCard, vx_num = @vxNum, is_join = @isJoin, video_reward_released = @watched WHERE phone = @phone`)
   setUser.run({ phone: '13800000001', avatar: `${MEDIA}/avatar-1.svg`, realName: 4, bankCard: 1, vxNum: null, isJoin: 0, watched: 0 })
   setUser.run({ phone: '13800000002', avatar: `${MEDIA}/avatar-2.svg`, realName: 3, bankCard: 3, vxNum: DEMO_CHAIN_ACCOUNTS[0].uid, isJoin: 1, watched: 1 })
-  setUser.run({ phone: '13800000003', avatar: `${MEDIA}/avatar-3.svg`, realName: 2, bankCard: 2, vxNum: null, isJoin: 0, watched: 0 })
+  setUser.run({ phone: '13800000003', avatar: `${MEDIA}/avatar-3.svg`, realName: 2, bankCard: 2, vxNum: null, isJoin: 1, watched: 0 })
   setUser.run({ phone: '13800000004', avatar: `${MEDIA}/avatar-4.svg`, realName: 3, bankCard: 4, vxNum: null, isJoin: 1, watched: 1 })
 
   const realName = db.prepare(`INSERT INTO real_names (user_id, real_name, identity_number, front_img_url, reverse_img_url, status, fail_remark, submitted_at, reviewed_at)

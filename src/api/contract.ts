@@ -55,6 +55,33 @@ export function memberTypeLabel(type: unknown): string {
   return MEMBER_TYPE_LABELS[Number(type) as MemberType] ?? ''
 }
 
+/** `dataType` of the points and coupon ledgers: 1 a credit, any other value a debit. */
+export const LEDGER_DIRECTION = { credit: 1, debit: 2 } as const
+
+/** `PointsRecord.type`: what moved the points; a type not listed has no label. */
+export const POINTS_MOVEMENT_LABELS: Readonly<Record<number, string>> = {
+  1: '学习奖励',
+  2: '积分管理',
+  3: '积分兑换',
+  4: '市场补贴',
+  5: '置换版权',
+  6: '股东分红',
+  7: '积分退回',
+  8: '积分扣款',
+  9: '店长补贴',
+  10: '总监补贴',
+  11: '学习发放',
+  12: '消费转入',
+}
+/** The points-management movement, whose line shows its application time. */
+export const POINTS_MANAGEMENT_MOVEMENT = 2
+
+/** `ExchangeRecord.type`. */
+export const COUPON_MOVEMENT_LABELS: Readonly<Record<number, string>> = { 1: '消费赠送', 2: '商品兑换' }
+
+/** `WithdrawalApplication.status`; any value but these two reads as rejected. */
+export const WITHDRAWAL_STATUS = { pending: 1, approved: 2, rejected: 3 } as const
+
 // ---------------------------------------------------------------- envelope
 
 /** The reply of every operation. */

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/app/query'
 import {
   createHomeState,
-  createRewardCountdown,
   noticeStep,
-  openPopup,
   readySequence,
   refreshSequence,
-  scanTarget,
   searchAddress,
   tagNotices,
+  usePopup,
+  useRewardCountdown,
   type HomeApi,
   type HomeNotice,
   type HomeState,
@@ -184,7 +183,7 @@ describe('count-downs', () => {
     [-2, ['close']],
   ])('popup with viewingTime %s', (viewingTime, expected) => {
     const state = createHomeState()
-    openPopup(state, { id: 1, viewingTime })
+    usePopup(state).open({ id: 1, viewingTime })
     expect(underImage(state, expected.length - 1)).toEqual(expected)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -192,7 +191,7 @@ describe('count-downs', () => {
   it('reward count-down shows each second and falls due at 0', () => {
     const state = createHomeState()
     const due = vi.fn()
-    const countdown = createRewardCountdown(state, due)
+    const countdown = useRewardCountdown(state, due)
     countdown.start()
     const texts = [state.rewardText]
     for (let i = 0; i < 5; i++) {
@@ -207,7 +206,7 @@ describe('count-downs', () => {
 
   it('a second start does not leave two timers running', () => {
     const state = createHomeState()
-    const countdown = createRewardCountdown(state, () => {})
+    const countdown = useRewardCountdown(state, () => {})
     countdown.start()
     countdown.start()
     vi.advanceTimersByTime(1000)
@@ -258,21 +257,6 @@ describe('sequences', () => {
     expect(state.goods).toEqual({ 1: [{ id: 11 }], 2: [], 3: [{ id: 'old' }] })
     expect(state.notices.map((n) => n.tag)).toEqual(['最新'])
     expect(stop).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('scan routing', () => {
-  it.each([
-    ['https://m.ombrel.cn/#/pages_login/register?omqrcode=12345', '/pages_login/register?omqrcode=12345'],
-    ['https://m.ombrel.cn/#/pages_login/register?omqrcode=12345?from=app', '/pages_login/register?omqrcode=12345'],
-    ['http://example.com/page', 'http://example.com/page'],
-    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
-  ])('%s opens %s', (text, url) => {
-    expect(scanTarget(text)).toEqual({ url })
-  })
-
-  it.each(['abc', '', 'ftp://example.com', 'HTTP:/x', '12345'])('"%s" is not recognised', (text) => {
-    expect(scanTarget(text)).toEqual({ error: '无法识别' })
   })
 })
 

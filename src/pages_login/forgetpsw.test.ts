@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, ok, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
-import { formProbe } from '@/components/code-countdown/form-probe'
-import { ruleMessage } from '@/components/code-countdown/rule-probe'
+import { formProbe } from '../../tests/form-probe'
+import { ruleMessage } from '../../tests/rule-probe'
 import { forgetRules, resetRequest, submitError, type ForgetForm } from './forgetpsw'
 
 const form = (over: Partial<ForgetForm> = {}): ForgetForm => ({

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, openApp, ok, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
-import { formProbe } from '@/components/code-countdown/form-probe'
-import { ruleMessage } from '@/components/code-countdown/rule-probe'
+import { formProbe } from '../../tests/form-probe'
+import { ruleMessage } from '../../tests/rule-probe'
 import { emptyRegisterForm, referralFromQuery, registerRequest, registerRules, type RegisterForm } from './register'
 
 const filled = (over: Partial<RegisterForm> = {}): RegisterForm => ({

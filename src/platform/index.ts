@@ -94,11 +94,19 @@ export interface QrOptions {
 
 export interface QrService {
   draw(canvas: HTMLCanvasElement, text: string, options: QrOptions): Promise<void>
+  /** The code drawn on the canvas as a PNG picture path (for saveImageToAlbum or an img). */
+  picture(canvas: HTMLCanvasElement): Promise<string>
 }
 
 export interface PaymentService {
   getProviders(): Promise<string[]>
   pay(options: { provider: string; orderInfo: string }): Promise<void>
+  /**
+   * A web page pays through the backend's HTML payment form: it is rebuilt from its fields only
+   * (nothing it scripts runs) and submitted, and the page leaves for the cashier. False, with
+   * nothing submitted, when the HTML holds no form posting to a web address.
+   */
+  submitForm(html: string): boolean
 }
 
 export interface ShareOptions {
@@ -112,8 +120,11 @@ export interface ShareOptions {
   imageUrl?: string
 }
 
+/** `copied`: no share sheet could take it, so the link was copied; the caller tells the member. */
+export type ShareOutcome = 'shared' | 'copied'
+
 export interface ShareService {
-  share(options: ShareOptions): Promise<void>
+  share(options: ShareOptions): Promise<ShareOutcome>
 }
 
 export interface PickImageOptions {
@@ -121,10 +132,27 @@ export interface PickImageOptions {
   sourceType?: ('album' | 'camera')[]
 }
 
+/** Why no picture came back: the member closed the chooser, or the file is no picture we can read. */
+export class PickImageFailure extends Error {
+  constructor(readonly kind: 'cancel' | 'unreadable', readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+/** True when the member closed the chooser without a picture. */
+export function pickCancelled(err: unknown): boolean {
+  return err instanceof PickImageFailure ? err.kind === 'cancel' : /cancel/i.test(String((err as Error)?.message ?? err))
+}
+
 export interface PickedImage {
   /** A path other services accept (upload, img src). */
   path: string
   file?: Blob
+}
+
+export interface SaveImageOptions {
+  /** File name where the picture becomes a file (a download on the web), without folder. */
+  name?: string
 }
 
 /** A video player without progress bar or seeking, with full screen. */
@@ -181,7 +209,7 @@ export interface Platform {
   video: VideoService
   openUrl(url: string): void
   pickImage(options?: PickImageOptions): Promise<PickedImage[]>
-  saveImageToAlbum(src: string): Promise<void>
+  saveImageToAlbum(src: string, options?: SaveImageOptions): Promise<void>
   app: AppService
 }
 

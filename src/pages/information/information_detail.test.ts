@@ -79,10 +79,17 @@ describe('article page and sharing', () => {
     expect(visible('.article-page__leaving')).toBe(false)
   })
 
-  it.each([['succeeds', undefined], ['fails', new Error('share:fail')]])('covers the page while the share runs and uncovers it when it %s', async (_name, outcome) => {
+  it.each([
+    ['succeeds', 'shared', ''],
+    ['could only copy the link', 'copied', '链接已复制，请粘贴到微信发送'],
+    ['fails', new Error('share:fail'), ''],
+  ] as const)('covers the page while the share runs and uncovers it when it %s', async (_name, outcome, told) => {
     await open()
     const pending = deferred<void>()
-    app.platform.share.share = () => pending.promise.then(() => { if (outcome) throw outcome })
+    app.platform.share.share = () => pending.promise.then(() => {
+      if (outcome instanceof Error) throw outcome
+      return outcome
+    })
     await app.page().findAll('.share-sheet__target')[0].trigger('click')
     await app.flush()
     await app.confirmDialog()
@@ -91,7 +98,18 @@ describe('article page and sharing', () => {
     pending.resolve()
     await app.flush()
     expect(visible('.article-page__leaving')).toBe(false)
-    expect(app.toastText()).toBe('')
+    expect(app.toastText()).toBe(told)
+  })
+
+  it.each([
+    ['title and time', article, ['版权知识', '2026-01-01 08:00:00']],
+    ['a title only', { ...article, createTime: undefined }, ['版权知识']],
+    ['neither', { ...article, title: '', createTime: undefined }, []],
+  ])('shows above the body what the record carries: %s', async (_name, record, shown) => {
+    app = await openApp('/pages/information/information_detail?id=5', { backend: { 'GET /informationArticle/getOne': ok(record) } })
+    const head = app.page().find('.article-page__head')
+    expect(head.exists() ? [head.find('h1'), head.find('time')].filter((e) => e.exists()).map((e) => e.text()) : []).toEqual(shown)
+    expect(app.page().find('.article-page__text').text()).toBe('正文内容')
   })
 
   it('closes the popup with 取消', async () => {

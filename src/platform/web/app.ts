@@ -1,4 +1,6 @@
 import type { AppService } from '../index'
+import { downloadSource, fileNameOf } from './downloads'
+import { takeNewBuild } from './service-worker'
 
 // The browser's back button acts as the phone's back key. Two history entries
 // are kept: a "base" one and a "top" one above it. Going back lands on base,
@@ -55,8 +57,24 @@ function onBase(): boolean {
 
 export const webApp: AppService = {
   async install(path: string) {
-    // A web build is already the newest once reloaded; a full package can only be handed to the browser.
-    if (/\.apk($|\?)/i.test(path) || path.startsWith('blob:')) window.open(path, '_blank', 'noopener')
+    const source = downloadSource(path) ?? path
+    if (/\.wgt($|\?)/i.test(source)) {
+      // An update package on the web is the build now deployed: the service worker takes it.
+      await takeNewBuild()
+      return
+    }
+    if (/\.apk($|\?)/i.test(source)) {
+      // A full package can only be handed to the browser as a download.
+      const a = document.createElement('a')
+      a.href = path
+      a.download = fileNameOf(source)
+      a.rel = 'noopener'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return
+    }
+    throw new Error('not an installation package')
   },
   restart() {
     window.location.replace(window.location.pathname + window.location.search)

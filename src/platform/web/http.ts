@@ -1,5 +1,6 @@
 import type { DownloadOptions, DownloadResponse, HttpFailure, HttpRequestOptions, HttpResponse, HttpService, UploadOptions, UploadResponse } from '../index'
 import { NETWORK_TIMEOUT } from '@/config'
+import { rememberDownload } from './downloads'
 
 function failure(kind: HttpFailure['kind'], errMsg: string): HttpFailure {
   return { kind, errMsg }
@@ -111,9 +112,11 @@ export const webHttp: HttpService = {
           if (total > 0) report(Math.min(100, Math.floor((received / total) * 100)))
         }
       }
-      report(100)
+      if (res.ok) report(100)
       const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })
-      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      const tempFilePath = URL.createObjectURL(blob)
+      rememberDownload(tempFilePath, options.url)
+      return { statusCode: res.status, tempFilePath }
     })
   },
 }

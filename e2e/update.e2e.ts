@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeAll, closePopupNotice, openSignedIn, startBackend, topPage } from './harness'
+import { runAdmin } from '../server/admin-commands'
+
+const temp: string[] = []
+afterAll(async () => {
+  await closeAll()
+  for (const dir of temp) rmSync(dir, { recursive: true, force: true })
+})
+
+function tempDir(name: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `om-${name}-`))
+  temp.push(dir)
+  return dir
+}
+
+/** A build of the app that carries its own version code. */
+function build(versionCode: number, versionName: string): string {
+  const out = tempDir(`build-${versionCode}`)
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_VERSION_CODE: String(versionCode), VITE_VERSION_NAME: versionName },
+    stdio: 'pipe',
+  })
+  return out
+}
+
+const entryScript = (dir: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(path.join(dir, 'index.html'), 'utf8'))?.[1]
+
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+}
+
+describe('update mask at start', () => {
+  it('a forced full version holds the member on the mask; an optional one closes', async () => {
+    const backend = await startBackend()
+    runAdmin(backend.db, ['version-publish', '2025112503', '--force', '新增消费数据分析；修复已知问题'])
+    const { page } = await openSignedIn(backend, '13800000002', '/pages/index')
+    const mask = page.locator('.mask__box')
+    await mask.waitFor()
+    expect(await page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112503')
+    expect(await page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
+    expect(await page.locator('.mask__close').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请完成更新')
+    expect(page.url()).toContain('#/pages_login/mask')
+
+    runAdmin(backend.db, ['version-publish', '2025112504', '不强制的更新'])
+    await page.goto('about:blank')
+    await page.goto(backend.url + '/#/pages/index')
+    await page.locator('.mask__close').waitFor()
+    await page.locator('.mask__close').tap()
+    await expect.poll(() => page.locator('.mask__box').count()).toBe(0)
+    expect(page.url()).toContain('#/pages/index')
+  })
+})
+
+describe('installable web app', () => {
+  let first: string
+  let second: string
+  beforeAll(() => {
+    first = build(2025112601, '1.1.1')
+    second = build(2025112602, '1.1.2')
+  }, 120_000)
+
+  it('an update package reloads the app into the newly deployed build', async () => {
+    const deployed = tempDir('deployed')
+    cpSync(first, deployed, { recursive: true })
+    const backend = await startBackend({ staticDir: deployed })
+    const { page } = await openSignedIn(backend, '13800000002', '/pages/index', { serviceWorkers: 'allow' })
+    await closePopupNotice(page)
+    await workerReady(page)
+    expect(await page.locator('script[type=module][src]').getAttribute('src')).toBe(entryScript(first))
+
+    // The new build goes out beside the old files, and its version is published as a package.
+    cpSync(second, deployed, { recursive: true })
+    runAdmin(backend.db, ['version-publish', '2025112602', '--hot', '修复已知问题'])
+    await page.reload()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText().catch(() => ''), { timeout: 20_000 }).toBe('更新完毕，即将重启')
+    await page.waitForURL(() => true, { waitUntil: 'load', timeout: 20_000 })
+    await expect.poll(() => page.locator('script[type=module][src]').getAttribute('src'), { timeout: 20_000 }).toBe(entryScript(second))
+    // The new build knows itself as the newest: no second update.
+    await topPage(page).waitFor()
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  })
+
+  it('a start without network shows the cached shell and the request failure', async () => {
+    const backend = await startBackend({ staticDir: first })
+    const { page, context } = await openSignedIn(backend, '13800000002', '/pages/index', { serviceWorkers: 'allow' })
+    await workerReady(page)
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(() => page.locator('.om-tabbar').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.van-toast:visible').innerText().catch(() => '')).toBe('网络连接失败，请检查网络')
+    // A backend reply is never answered from the cache.
+    const api = await page.evaluate(() => fetch('/api/appVersion').then(() => 'answered', () => 'failed'))
+    expect(api).toBe('failed')
+    await context.setOffline(false)
+  })
+})

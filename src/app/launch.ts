@@ -1,0 +1,60 @@
+import { appVersion } from '@/api/home'
+import type { AppVersion } from '@/api/types'
+import { config } from '@/config'
+import { toast } from '@/common/modal'
+import { platform } from '@/platform'
+import { push } from './navigator'
+
+export const RESTART_DELAY_MS = 2000
+export const MASK_URL = '/pages_login/mask'
+
+export type UpdateRoad = 'none' | 'package' | 'full'
+
+/** Which road a published version takes, for the installed version code. */
+export function updateRoad(installed: number, version: Partial<AppVersion> | null | undefined): UpdateRoad {
+  const newest = Number(version?.versionNum)
+  if (!Number.isFinite(newest) || !(newest > Number(installed))) return 'none'
+  return Number(version?.isHotUpdate) === 1 ? 'package' : 'full'
+}
+
+export function packageUrl(versionNum: number | string, kind: 'wgt' | 'apk'): string {
+  return `${config.updateHost}/app_realease/omapp_v${versionNum}.${kind}`
+}
+
+/** Downloads and installs an update package; resolves true once the installer took it. */
+async function installPackage(versionNum: number | string): Promise<boolean> {
+  const p = platform()
+  const file = await p.http.download({ url: packageUrl(versionNum, 'wgt') })
+  if (file.statusCode !== 200) return false
+  await p.app.install(file.tempFilePath, { force: false })
+  return true
+}
+
+/**
+ * Asks for the newest version at start, beside the home page. A package update
+ * installs silently and restarts; a full one opens the update mask. Every failure
+ * ends the check quietly: the request client has said what needs saying.
+ */
+export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve()): Promise<UpdateRoad> {
+  const p = platform()
+  const installed = p.system.versionCode()
+  let road: UpdateRoad = 'none'
+  try {
+    const res = await appVersion()
+    if (res.code != 200) return 'none'
+    road = updateRoad(installed, res.data)
+    if (road === 'full') {
+      // Pushed only once the first page stands, or the start would sweep it away.
+      await firstPage
+      await push(MASK_URL)
+    } else if (road === 'package') {
+      if (await installPackage(res.data.versionNum)) {
+        toast('更新完毕，即将重启')
+        setTimeout(() => p.app.restart(), RESTART_DELAY_MS)
+      }
+    }
+  } catch {
+    // A failed request, download or installation leaves the app on its version.
+  }
+  return road
+}

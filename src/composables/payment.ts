@@ -1,0 +1,141 @@
+// Alipay payment of one order, shared by the purchase page, the order list and
+// the order detail.
+//
+//   const payment = usePayment()            // in <script setup>; frees the guard on every show
+//   async function onAlipay() {             // the cashier's "pay" event
+//     if (!payment.tryTake()) return        // a payment already runs: ignore the tap
+//     // (the purchase page creates the order here and calls payment.free() if that fails)
+//     await payment.payAlipay(orderId, { onHideCashier: () => (cashierShown.value = false) })
+//   }
+//
+// payAlipay expects the guard taken and settles it itself: paid redirects to the
+// "待发货" tab, a failure confirmed by the member to "待付款"; a refused order or
+// a phone without Alipay frees the guard and leaves the page where it is.
+import { readonly, ref } from 'vue'
+import { userPayAlipay, userPayAliWebPay } from '@/api/shop'
+import { redirect } from '@/app/navigator'
+import { onShow } from '@/app/lifecycle'
+import { modal, showConfirm } from '@/common/modal'
+import { config } from '@/config'
+import { platform } from '@/platform'
+
+export const PAID_URL = '/pages/pages_goods/goods_order?status=2'
+export const UNPAID_URL = '/pages/pages_goods/goods_order?status=1'
+
+/**
+ * How one run ended: `paid` and `failed` have moved the page; `web` has left
+ * for the web cashier; `refused` (backend), `no-alipay` and `error` (no reply)
+ * freed the guard; `pending` keeps it (no provider list, or a failure dialog
+ * closed without its button).
+ */
+export type PaymentOutcome = 'paid' | 'failed' | 'web' | 'refused' | 'no-alipay' | 'error' | 'pending'
+
+export interface PayHooks {
+  onHideCashier?: () => void
+}
+
+/** A missing or zero code counts as success, like 200. */
+function succeeded(reply: { code?: number | string } | null | undefined): boolean {
+  const code = reply?.code
+  return code === undefined || code === null || Number(code) === 0 || Number(code) === 200
+}
+
+/** Resolves true only when the member presses "确认"; false when it went away otherwise. */
+function failureDialog(): Promise<boolean> {
+  return showConfirm('支付失败,请重试！', { title: '支付失败', confirmText: '确认', showCancel: false })
+}
+
+export function createPayment() {
+  const taken = ref(false)
+  /** HTML of the last web payment form. */
+  const form = ref('')
+
+  function tryTake(): boolean {
+    if (taken.value) return false
+    taken.value = true
+    return true
+  }
+
+  function free(): void {
+    taken.value = false
+  }
+
+  async function payOnWeb(orderId: number | string): Promise<PaymentOutcome> {
+    let reply
+    try {
+      reply = await userPayAliWebPay({ orderId })
+    } catch {
+      free()
+      return 'error'
+    }
+    const html = typeof reply?.data === 'string' ? reply.data : ''
+    if (!succeeded(reply) || !html) {
+      free()
+      modal.msgError(reply?.message || '支付失败')
+      return 'refused'
+    }
+    form.value = html
+    if (!platform().payment.submitForm(html)) {
+      free()
+      modal.msgError('支付失败')
+      return 'refused'
+    }
+    return 'web'
+  }
+
+  async function payOnPhone(orderId: number | string, hooks: PayHooks): Promise<PaymentOutcome> {
+    let reply
+    try {
+      reply = await userPayAlipay({ orderId })
+    } catch {
+      free()
+      return 'error'
+    }
+    if (!succeeded(reply)) {
+      free()
+      modal.msgError(reply?.message || '支付失败')
+      return 'refused'
+    }
+    let providers: string[]
+    try {
+      providers = await platform().payment.getProviders()
+    } catch {
+      return 'pending'
+    }
+    if (!providers.includes('alipay')) {
+      modal.showToast('未安装支付宝')
+      free()
+      platform().openUrl(config.alipayHome)
+      return 'no-alipay'
+    }
+    try {
+      await platform().payment.pay({ provider: 'alipay', orderInfo: reply.data })
+    } catch {
+      if (!(await failureDialog())) return 'pending'
+      hooks.onHideCashier?.()
+      free()
+      redirect(UNPAID_URL)
+      return 'failed'
+    }
+    hooks.onHideCashier?.()
+    free()
+    redirect(PAID_URL)
+    return 'paid'
+  }
+
+  /** Pays one order through Alipay; the caller has taken the guard. */
+  function payAlipay(orderId: number | string, hooks: PayHooks = {}): Promise<PaymentOutcome> {
+    return platform().system.isWeb() ? payOnWeb(orderId) : payOnPhone(orderId, hooks)
+  }
+
+  return { taken: readonly(taken), form: readonly(form), tryTake, free, payAlipay }
+}
+
+export type Payment = ReturnType<typeof createPayment>
+
+/** createPayment() for a page: the guard is freed whenever the page is shown again. */
+export function usePayment(): Payment {
+  const payment = createPayment()
+  onShow(() => payment.free())
+  return payment
+}

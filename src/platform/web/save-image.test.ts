@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { webSaveImageToAlbum } from './save-image'
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo='
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+function stubShare(canShare: boolean, share = vi.fn(async () => {})) {
+  vi.stubGlobal('navigator', { ...navigator, canShare: () => canShare, share })
+  return share
+}
+
+describe('saving a picture on the web', () => {
+  it('hands the PNG file to the share sheet where it takes files', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x'], { type: 'image/png' }))))
+    const share = stubShare(true)
+    await webSaveImageToAlbum(PNG, { name: '邀请码-A B' })
+    const [[data]] = share.mock.calls as unknown as [[{ files: File[] }]]
+    expect(data.files.map((f) => [f.name, f.type])).toEqual([['邀请码-A_B.png', 'image/png']])
+  })
+
+  it('downloads the file named after the code elsewhere', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x'], { type: 'image/png' }))))
+    stubShare(false)
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download)
+    })
+    await webSaveImageToAlbum(PNG, { name: 'A1B2' })
+    expect(clicked).toEqual(['A1B2.png'])
+  })
+
+  it.each([
+    ['the member closes the sheet', true, new Response(new Blob(['x'], { type: 'image/png' }))],
+    ['the address is not a picture', false, new Response('<html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['the picture is missing', false, new Response('', { status: 404 })],
+  ])('rejects when %s', async (_, sheet, response) => {
+    vi.stubGlobal('fetch', vi.fn(async () => response))
+    stubShare(sheet, vi.fn(async () => { throw new DOMException('closed', 'AbortError') }))
+    await expect(webSaveImageToAlbum('http://x/p.png')).rejects.toBeTruthy()
+  })
+})
