@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { armCountDown, usePaymentCountDown, parseDateTime, plainNumber, remainingText, type CountDownFields } from './order'
+import { armCountDown, parseDateTime, plainNumber, remainingText, type CountDownFields } from './order'
+import { usePaymentCountDown } from '@/composables/payment-countdown'
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
 

@@ -1,5 +1,4 @@
-// Payment count-down shared by the order list and the order detail.
-import { useCountdown } from '@/composables/countdown'
+// Payment windows of the orders the order list and the order detail show; the timer that runs them is usePaymentCountDown.
 
 /** An unpaid order can be paid for ten minutes after it was created. */
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
@@ -59,29 +58,6 @@ export function tickCountDown(order: CountDownFields, now: number): boolean {
   const left = typeof order.endTime === 'number' ? order.endTime - now : 0
   order.countDown = remainingText(left)
   return left > 0
-}
-
-/**
- * The once-a-second payment count-down over the orders a page holds (one
- * timer for all of them). `start()` after each load begins again from the
- * orders' own windows; it ends by itself once no order has time left, and with
- * the page.
- */
-export function usePaymentCountDown(orders: () => readonly CountDownFields[]) {
-  const countdown = useCountdown({
-    onTick: () => {
-      const now = Date.now()
-      for (const order of orders()) tickCountDown(order, now)
-    },
-  })
-  return {
-    start() {
-      const ends = orders().map((o) => o.endTime).filter((end): end is number => typeof end === 'number')
-      countdown.start({ until: Math.max(0, ...ends) })
-    },
-    stop: countdown.stop,
-    running: countdown.running,
-  }
 }
 
 /** A number in its plain shortest form, rid of binary fractions (29.9 * 3 -> "89.7"). */

@@ -50,7 +50,7 @@ describe('card pack', () => {
     await choose('small-tab', 0)
     await choose('small-tab', 1)
     expect(app.page().findAll('[data-test=transfer]').length).toBe(3)
-    expect(app.page().find('[data-test=transfer]').text()).toContain('过户数量 1')
+    expect(app.page().find('[data-test=transfer]').text()).toContain('过户数量1')
     expect(app.page().find('[data-test=transfer]').text()).toContain('处理中')
     // tapping the current tab does nothing
     const sent = app.backend.calls(TRANSFERS).length
