@@ -70,7 +70,3 @@ export async function webPickImage(options: PickImageOptions = {}): Promise<Pick
     if (open === input) open = null
   }
 }
-
-export function webSaveImageToAlbum(_src: string): Promise<void> {
-  return Promise.reject(new Error('not supported'))
-}
