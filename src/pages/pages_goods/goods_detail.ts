@@ -1,4 +1,5 @@
 import type { Goods } from '@/api/contract'
+import { toNumber } from '@/common/number'
 
 /** The record handed to the purchase page in its `goodsInfo` query. */
 export interface GoodsInfo {
@@ -13,13 +14,6 @@ export interface GoodsInfo {
 export interface Picture {
   id?: number | string
   imgUrl?: string
-}
-
-/** Reads a number from a JSON value that may come as a number or a numeric text. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
 }
 
 /** Exchange coupons granted with one piece of a money goods, by its price in yuan. */
