@@ -1,15 +1,6 @@
 import type { Goods } from '@/api/contract'
 import { toNumber } from '@/common/number'
-
-/** The record handed to the purchase page in its `goodsInfo` query. */
-export interface GoodsInfo {
-  imgSrc: string
-  price: number
-  count: number
-  id: number | string
-  courseName: string
-  courseType: number
-}
+import type { GoodsInfo } from '@/components/order/purchase'
 
 export interface Picture {
   id?: number | string
