@@ -85,3 +85,6 @@ export function usePageOnTop(): ComputedRef<boolean> {
   const page = inject(PAGE_KEY, null)
   return computed(() => page === null || topPage() === page)
 }
+
+/** The earlier name of usePageOnTop: a layer of a page below the top one is never shown. */
+export const usePageDrawn = usePageOnTop
