@@ -21,12 +21,12 @@
  * headless Chromium phone (375 x 812, touch, zh-CN); the app's picture uploads
  * (to port 8081 of its own host) are forwarded to this run's upload server.
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startServer } from '../server/app'
+import { chromiumPath } from './chromium'
 
 export type Backend = Awaited<ReturnType<typeof startServer>>
 
@@ -48,20 +48,6 @@ export async function startBackend(options: Parameters<typeof startServer>[0] = 
 export async function closeAll(): Promise<void> {
   for (const phone of openedPhones.splice(0)) await phone.close()
   for (const backend of openedBackends.splice(0)) await backend.close()
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
 
 export interface Phone {

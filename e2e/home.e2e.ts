@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { closeAll, closePopupNotice, openSignedIn, startBackend, type Backend } from './harness'
+import { closeAll, closePopupNotice, openPhone, openSignedIn, startBackend, type Backend } from './harness'
 
 let backend: Backend
 
@@ -22,7 +22,7 @@ describe('home screen', () => {
   it('shows every section with the demo data', async () => {
     await expect.poll(() => page.locator('.home__banner').count()).toBeGreaterThan(0)
     await expect.poll(() => page.locator('.ticker__title').count()).toBeGreaterThan(0)
-    expect(await page.locator('.home__input').getAttribute('placeholder')).toBe('搜索商品"')
+    expect(await page.locator('.home__input').getAttribute('placeholder')).toBe('搜索商品')
     const text = await page.locator('.home').innerText()
     for (const t of ['搜索', '大会回放', '#数字版权 #企业发版', '第五届可信版权生态大会暨确权企业发版启动大会', '可信数字版权生态', '版权知识', '知识产权保护', '数字版权', '商品兑换区', '积分兑换区']) {
       expect(text).toContain(t)
@@ -44,12 +44,64 @@ describe('home screen', () => {
   })
 })
 
+describe('layers over the home tab', () => {
+  /** Whether a tap in the middle of the tab item reaches it. */
+  const tabBarReachable = (page: Page) =>
+    page.locator('.om-tabbar__item').nth(1).evaluate((item) => {
+      const box = item.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return !!hit && item.contains(hit)
+    })
+
+  it('the popup covers the tab bar while it counts down, and frees it once closed', async () => {
+    const { page } = await openSignedIn(backend, '13800000002', '/pages/index')
+    await page.locator('[data-test=popup-count]').waitFor({ state: 'visible', timeout: 15_000 })
+    expect(await tabBarReachable(page)).toBe(false)
+    await page.locator('.om-tabbar__item').nth(1).click({ force: true })
+    expect(page.url()).toContain('#/pages/index')
+    await closePopupNotice(page)
+    await expect.poll(() => tabBarReachable(page)).toBe(true)
+    await page.locator('.om-tabbar').getByText('学习课堂').click()
+    await expect.poll(() => page.url()).toContain('#/pages/learn_copyright/learn_copyright')
+  })
+
+  it('the camera consent covers the tab bar too', async () => {
+    const { page } = await openSignedIn(backend, '13800000003', '/pages/index')
+    await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
+    await closePopupNotice(page)
+    await page.locator('[data-test=scan]').click()
+    await page.locator('[data-test=consent]').waitFor({ state: 'visible' })
+    expect(await tabBarReachable(page)).toBe(false)
+    await page.locator('.consent__deny').click()
+    await expect.poll(() => tabBarReachable(page)).toBe(true)
+  })
+
+  it('a signed-out first start shows the shop without any prompt, also on coming back to home', async () => {
+    const { page } = await openPhone(backend)
+    await page.goto(backend.url + '/')
+    await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
+    const prompt = page.locator('.van-dialog:visible')
+    expect(await prompt.count()).toBe(0)
+    expect(await page.locator('[data-test=reward]:visible').count()).toBe(0)
+    await closePopupNotice(page)
+    await page.locator('.om-tabbar').getByText('学习课堂').click()
+    await expect.poll(() => page.url()).toContain('#/pages/learn_copyright/learn_copyright')
+    await page.locator('.om-tabbar').getByText('首页').click()
+    await expect.poll(() => page.url()).toContain('#/pages/index')
+    await page.waitForLoadState('networkidle')
+    expect(await prompt.count()).toBe(0)
+  })
+})
+
 describe('reward video', () => {
   it('the count-down opens the video page by itself after five seconds', async () => {
     const { page } = await openSignedIn(backend, '13800000001', '/pages/index', { watched: false })
     const button = page.locator('.reward__button')
     await button.waitFor({ state: 'visible', timeout: 15_000 })
     expect(await page.locator('[data-test=reward]').innerText()).toContain('观看完整视频可获得学习奖励')
+    // the overlay is full-screen: the tab bar beneath cannot be reached
+    await expect(page.locator('.om-tabbar__item').nth(2).click({ trial: true, timeout: 500 })).rejects.toThrow()
     await expect.poll(() => page.url(), { timeout: 9_000 }).toContain('#/pages_login/play_video')
     await page.locator('.play__player video').waitFor({ state: 'attached' })
   })

@@ -87,6 +87,30 @@ describe('orders', () => {
     expect(status(id)).not.toBe(1)
   })
 
+  it.each([
+    ['the list', () => '/pages/pages_goods/goods_order?status=1', (page: Page, id: number) => top(page).locator(`[data-order="${id}"]`)],
+    ['the detail', (id: number) => `/pages/pages_goods/order_detail?id=${id}`, (page: Page) => top(page)],
+  ])('a web payment the backend refuses shows its message from %s and lets the member tap again', async (_from, address, holder) => {
+    const id = await newOrder(member, 1)
+    const { page } = await openSignedIn(backend, member, address(id))
+    await expect.poll(() => holder(page, id).textContent()).toContain('待支付，剩余')
+    // the payment window passes while the member looks at the order
+    backend.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() - 1000, id)
+    let sent = 0
+    page.on('request', (r) => { if (r.url().endsWith('/api/userPay/aliWebPay')) sent++ })
+    await holder(page, id).getByRole('button', { name: '立即支付' }).click()
+    const alipay = page.locator('[data-test="alipay"]:visible')
+    await alipay.click()
+    const refusal = (await api(backend, '/userPay/aliWebPay', { method: 'POST', token: member.token, body: { orderId: id } })).message
+    expect(refusal).toBeTruthy()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain(refusal)
+    expect(page.url()).toContain(address(id))
+    // the guard is free: a second tap asks again and is answered again
+    await alipay.click()
+    await expect.poll(() => sent).toBe(2)
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain(refusal)
+  })
+
   it('pays an unpaid money order from its detail through the sandbox cashier', async () => {
     const id = await newOrder(member, 1)
     const { page } = await openSignedIn(backend, member, `/pages/pages_goods/order_detail?id=${id}`)

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import path from 'node:path'
-import { openPhone, signIn, startBackend, type Backend, type Phone } from './harness'
+import { closePopupNotice, openPhone, signIn, startBackend, type Backend, type Phone } from './harness'
 
 let backend: Backend
 let phone: Phone
@@ -33,6 +33,8 @@ describe('shell', () => {
   it('opens on the home tab and switches tabs from the tab bar', async () => {
     await page.goto(backend.url + '/')
     await expect.poll(hash).toBe('#/pages/index')
+    // the popup notice covers the tab bar until its count-down ends
+    await closePopupNotice(page)
     await page.locator('.om-tabbar').getByText('学习课堂').click()
     await expect.poll(hash).toBe('#/pages/learn_copyright/learn_copyright')
     await page.locator('.om-tabbar').getByText('我的').click()

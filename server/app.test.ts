@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, startServer, type RunningServer } from './app'
+import { logStreamFor } from './log'
 import { loadConfig, ROOT_DIR } from './config'
 import { openDb, allMigrations } from './db'
 import { seed } from './seed/index'
@@ -102,6 +103,29 @@ describe('log', () => {
     expect(log).toContain('/api/login')
     expect(log).toContain('/api/user/getInfo')
     for (const secret of ['Ombrel123', token, '123456', 'authorization']) expect(log).not.toContain(secret)
+  })
+
+  it.each([
+    ['a terminal', true],
+    ['a pipe or file', false],
+  ])('reads well on %s', async (_where, isTTY) => {
+    let text = ''
+    const out = Object.assign(new Writable({ write(chunk, _enc, done) { text += String(chunk); done() } }), { isTTY })
+    const db = openDb(':memory:')
+    seed(db)
+    const app = await buildApp({ db, config: loadConfig({}), log: true, logStream: logStreamFor(out) })
+    await app.inject({ url: '/api/health' })
+    app.log.info('app and API at http://localhost:1/')
+    await app.close()
+    db.close()
+    const lines = text.trim().split('\n')
+    const json = lines.filter((l) => l.startsWith('{'))
+    expect(json.length).toBe(isTTY ? 0 : lines.length)
+    const started = lines.find((l) => l.includes('app and API at http://localhost:1/'))!
+    // a person sees the level as a word, not a number
+    if (isTTY) expect(started).toMatch(/INFO/)
+    else expect(JSON.parse(started)).toMatchObject({ level: 30, msg: 'app and API at http://localhost:1/' })
+    expect(text).toContain('/api/health')
   })
 })
 

@@ -88,6 +88,8 @@ export interface StartOptions {
   dbPath?: string
   staticDir?: string
   log?: boolean
+  /** where the log goes (stdout when absent) */
+  logStream?: NodeJS.WritableStream
   /** seed demo data when the database is empty (default true) */
   seed?: boolean
   /** further settings over those read from the environment */
@@ -127,10 +129,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.seed !== false && isEmpty(db)) seed(db)
 
   const log = options.log ?? false
+  const logStream = options.logStream
   let mainUrl = ''
   let uploadUrl = ''
-  const app = await buildApp({ db, config, log, uploadUrl: () => uploadUrl })
-  const uploadApp = await buildUploadApp({ db, config, log, mainUrl: () => mainUrl })
+  const app = await buildApp({ db, config, log, logStream, uploadUrl: () => uploadUrl })
+  const uploadApp = await buildUploadApp({ db, config, log, logStream, mainUrl: () => mainUrl })
   try {
     await app.listen({ port: config.port, host: config.host })
     mainUrl = addressOf(app, config.host)

@@ -1,8 +1,9 @@
 import { startServer, type RunningServer } from './app'
+import { logStreamFor } from './log'
 
 let server: RunningServer
 try {
-  server = await startServer({ log: true })
+  server = await startServer({ log: true, logStream: logStreamFor(process.stdout) })
 } catch (err) {
   const e = err as NodeJS.ErrnoException & { port?: number }
   // a port in use or a bad setting: say so plainly instead of a stack trace

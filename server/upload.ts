@@ -148,7 +148,8 @@ export async function buildUploadApp({ db, config, log = false, logStream, mainU
     const kind = pictureKind(bytes)
     if (!kind) throw new ApiError(404, '图片不存在')
     return reply
-      .header('Cache-Control', 'public, max-age=86400')
+      // ID-card and bank-card photos too: no shared cache keeps them
+      .header('Cache-Control', 'private, max-age=86400')
       .type(kind.type)
       .send(bytes)
   })

@@ -4,12 +4,14 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { firstPageReady } from './app/navigator'
+import { wireRequestClient } from './app/request-wiring'
 import { launchCheck } from './app/launch'
 import { registerServiceWorker } from './platform/web/service-worker'
 import iconStyles from 'vant/es/icon/index.css?url'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
+wireRequestClient()
 
 const app = createApp(App)
 app.use(createPinia())

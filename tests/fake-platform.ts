@@ -20,6 +20,7 @@
  */
 import type { DownloadOptions, HttpRequestOptions, PickedImage, Platform, QrOptions, SaveImageOptions, ShareOptions, UploadOptions } from '@/platform'
 import { config } from '@/config'
+import { submitPaymentForm } from '@/platform/web/payment'
 import { webVideo } from '@/platform/web/video'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
 
@@ -227,6 +228,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const answer = next<Error | undefined>(p.paymentAnswers, undefined)
         if (answer) throw answer
       },
+      // the browser's own form handling runs on the test DOM
+      submitForm: submitPaymentForm,
     },
 
     // The browser player runs on the test DOM; tests drive it with media events.
@@ -236,6 +239,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         p.shareLog.push(o)
         const answer = next<Error | undefined>(p.shareAnswers, undefined)
         if (answer) throw answer
+        return 'shared'
       },
     },
 

@@ -36,7 +36,7 @@ import { installPlatform } from '@/platform'
 import * as navigator from '@/app/navigator'
 import { pages, type PageEntry } from '@/app/pages'
 import { parseUrl } from '@/app/query'
-import { resetRequestState } from '@/api/request'
+import { wireRequestClient } from '@/app/request-wiring'
 import { createFakeBackend, type FakeBackend, type Routes } from './fake-backend'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
 
@@ -114,7 +114,7 @@ export function choosePages(real: string[] | 'all', stubs: Record<string, Compon
 export async function openApp(address = '/pages/index', options: OpenAppOptions = {}): Promise<OpenedApp> {
   current?.unmount()
   navigator.resetNavigator()
-  resetRequestState()
+  wireRequestClient()
   const backend = options.platform?.backend ?? (options.backend && isFakeBackend(options.backend) ? options.backend : createFakeBackend((options.backend as Routes) ?? {}))
   const opensAbove = !options.alone && !isTabOrHome(address)
   const platform = options.platform ?? createFakePlatform({ ...options, backend, address: opensAbove ? '/pages/index' : address })

@@ -7,7 +7,7 @@ import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '.
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
 import {
   addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downlineSummary, findSignInUser, findUser,
-  findUserByPhone, markDeleted, memberIdByNumber, openBusiness, setAvatar, setNickname, setPasswordHash,
+  findUserByPhone, memberIdByNumber, openBusiness, setAvatar, setNickname, setPasswordHash,
   toUserDetail, type UserRow,
 } from '../data/users'
 import {
@@ -15,6 +15,7 @@ import {
 } from '../data/reviews'
 import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../validate'
 import { consumeChainProof } from '../data/chain-proofs'
+import { removeAccountData, removeStoredPictures } from '../account-removal'
 import { pictureBase } from '../http-util'
 import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
@@ -200,11 +201,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (open.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
     if (open.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
     requireCode(db, phone, '5', request.body.code)
-    tx(db, () => {
+    const pictures = tx(db, () => {
       useUpCode(db, phone, '5')
-      markDeleted(db, user.id, localDateTime())
-      endSessions(db, user.id)
+      return removeAccountData(db, user.id, localDateTime())
     })
+    removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
   })
 

@@ -119,8 +119,9 @@ describe('reward video', () => {
     expect(t.count('ledger', 'user_id = 2 AND kind = ? AND type = 1', 'green')).toBe(1)
   })
 
-  it('needs a session', async () => {
-    expect((await t.call('GET', '/rewardVideo')).status).toBe(401)
+  it('has nothing for a visitor to watch, and needs a live session for the rest', async () => {
+    expect(await t.call('GET', '/rewardVideo')).toMatchObject({ status: 200, code: 200, data: { watchVideoOrNot: true } })
+    expect((await t.call('GET', '/rewardVideo', { token: 'stale' })).status).toBe(401)
     expect((await t.call('POST', '/rewardVideo/release')).status).toBe(401)
   })
 })

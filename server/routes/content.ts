@@ -88,7 +88,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     })
   })
 
-  app.get('/rewardVideo', { preHandler: requireUser }, async (request) => {
+  app.get('/rewardVideo', async (request) => {
+    // Browsing the shop needs no account: a visitor without a session has nothing
+    // to watch, so the home screen asks nobody to sign in. A stale session still gets 401.
+    if (request.headers.authorization === undefined) return ok<RewardVideo>({ url: '', watchVideoOrNot: true })
+    await requireUser(request)
     const video = rewardVideo(db)
     if (!video) throw new ApiError(404, '暂无奖励视频')
     return ok<RewardVideo>({ url: absolute(request, video.url), watchVideoOrNot: request.user.video_reward_released === 1 })

@@ -7,6 +7,7 @@ import * as home from './home'
 import * as shop from './shop'
 import * as points from './points'
 import { uploadUserImage } from './upload'
+import { wireRequestClient } from '@/app/request-wiring'
 
 let backend: FakeBackend
 let platform: FakePlatform
@@ -19,6 +20,7 @@ beforeEach(() => {
   })(backend.handle)
   platform = createFakePlatform({ backend, storage: { 'App-Token': 'tok' } })
   installPlatform(platform)
+  wireRequestClient()
 })
 
 const A = { consigneeName: '张三', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路 1 号', isDefaultAddress: 1 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openApp, fail, reply, type OpenedApp } from '../../tests/harness'
 import { push, stack, switchTab } from '@/app/navigator'
-import { request, SESSION_EXPIRED } from './request'
+import { request } from './request'
+import { ServerFailure, SessionExpired, TransportFailure } from './failure'
 import * as modal from '@/common/modal'
 
 // Vant shows one dialog however often it is asked, so the prompts are counted at the call.
@@ -49,18 +50,18 @@ describe('replies', () => {
     expect(app.toastText()).toBe('')
   })
 
-  it('code 500 shows one toast and fails with "500"', async () => {
-    await start({ 'GET /x': { code: 500, message: 'boom' } })
-    await expect(request({ url: '/x' })).rejects.toBe('500')
+  it.each([
+    ['code 500', { code: 500, message: 'boom' }, ServerFailure, 'server', '服务器响应失败'],
+    ['a timed-out transfer', fail('timeout'), TransportFailure, 'timeout', '请求超时，请稍后重试'],
+    ['a transfer without network', fail('network'), TransportFailure, 'network', '网络连接失败，请检查网络'],
+    ['an aborted transfer', fail('abort'), TransportFailure, 'abort', '网络连接失败，请检查网络'],
+  ] as const)('%s shows one toast and fails with a %O of kind %s', async (_name, answer, type, kind, text) => {
+    await start({ 'GET /x': answer })
+    const failure = await request({ url: '/x' }).catch((err: unknown) => err)
+    expect(failure).toBeInstanceOf(type)
+    expect(failure).toMatchObject({ kind })
     await app.flush()
-    expect(app.toastText()).toBe('服务器响应失败')
-  })
-
-  it('a failed transfer shows a toast and fails with the platform failure', async () => {
-    await start({ 'GET /x': fail('network') })
-    await expect(request({ url: '/x' })).rejects.toMatchObject({ kind: 'network' })
-    await app.flush()
-    expect(app.toastText()).toBe('网络连接失败，请检查网络')
+    expect(app.toastText()).toBe(text)
   })
 })
 
@@ -95,7 +96,7 @@ describe('expired session', () => {
     await start({ 'GET /a': { code: 401 }, 'GET /b': { code: 401 }, 'GET /c': { code: 401 } })
     const results = await Promise.allSettled([request({ url: '/a' }), request({ url: '/b' }), request({ url: '/c' })])
     await app.flush()
-    expect(results).toEqual(Array(3).fill({ status: 'rejected', reason: SESSION_EXPIRED }))
+    expect(results.map((r) => r.status === 'rejected' && r.reason instanceof SessionExpired)).toEqual([true, true, true])
     expect(prompts()).toBe(1)
     expect(app.dialogText()).toContain('当前未登录或登录已过期，请重新登录')
   })

@@ -1,11 +1,10 @@
 import { config } from '@/config'
 import { platform, type HttpFailure } from '@/platform'
-import { showConfirm, toast } from '@/common/modal'
-import { getToken, useUserStore } from '@/store/modules/user'
-import { back, carryPage, currentRoute, relaunch, runningPage, switchTab } from '@/app/navigator'
 import type { ApiResult } from './contract'
+import { ServerFailure, SessionExpired, SESSION_EXPIRED, TransportFailure } from './failure'
 
 export type { ApiResult }
+export { SESSION_EXPIRED }
 
 export interface RequestDescription {
   url: string
@@ -19,15 +18,41 @@ export interface RequestDescription {
   baseUrl?: string
 }
 
-export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 export const DEFAULT_TIMEOUT = 10000
-const PROMPT_REARM_MS = 5000
 
-let loginPromptReady = true
+/**
+ * What the client needs from the layers above it, wired once at start (main.ts, and the test
+ * harness): the client itself knows nothing of the session store, the pages or the message layer.
+ */
+export interface RequestHooks {
+  /** The session token sent as Authorization; '' for none. */
+  token(): string
+  /** Tells the member a request failed (a short message). */
+  tell(text: string): void
+  /** The backend answered 401: ask the member to sign in again. */
+  sessionExpired(): void
+  /**
+   * Called as a request is sent; the function it returns runs as the reply (or failure) is
+   * handed back, so the awaiting code can be traced to the page that asked.
+   */
+  traceCaller(): () => void
+}
 
-/** For tests: a fresh app starts with the prompt armed. */
-export function resetRequestState(): void {
-  loginPromptReady = true
+const unwired: RequestHooks = {
+  token: () => '',
+  tell: () => {},
+  sessionExpired: () => {},
+  traceCaller: () => () => {},
+}
+let hooks: RequestHooks = unwired
+
+export function setRequestHooks(next: Partial<RequestHooks>): void {
+  hooks = { ...unwired, ...next }
+}
+
+/** The session token as the hooks give it; for other transfers (uploads) that sign in the same way. */
+export function sessionToken(): string {
+  return hooks.token()
 }
 
 function encodeValue(v: unknown): string {
@@ -56,38 +81,21 @@ function codeOf(body: unknown): number {
   return !c || Number.isNaN(c) ? 200 : c
 }
 
-function sessionExpired(): void {
-  if (!loginPromptReady) return
-  loginPromptReady = false
-  const route = '/' + currentRoute()
-  void showConfirm('当前未登录或登录已过期，请重新登录').then((confirmed) => {
-    setTimeout(() => { loginPromptReady = true }, PROMPT_REARM_MS)
-    if (confirmed) {
-      useUserStore().logOut()
-      void relaunch('/pages_login/login?queryParams=' + encodeURIComponent(JSON.stringify({ route })))
-    } else if (route === '/pages/mine') {
-      void switchTab('/pages/index')
-    } else if (route !== '/pages/index') {
-      void back()
-    }
-  })
-}
-
 /** Like request, but also gives the HTTP status of the reply. */
 export async function requestWithStatus<T = any>(desc: RequestDescription): Promise<{ statusCode: number; data: ApiResult<T> }> {
   // The page that asked; the code awaiting the reply is taken to be its own.
-  const origin = runningPage()
+  const handBack = hooks.traceCaller()
   try {
     return await send<T>(desc)
   } finally {
-    carryPage(origin)
+    handBack()
   }
 }
 
 async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; data: ApiResult<T> }> {
   const header: Record<string, string> = { ...(desc.header ?? {}) }
   if (desc.headers?.isToken !== false) {
-    const token = getToken()
+    const token = hooks.token()
     if (token) header.Authorization = token
   }
   let res
@@ -100,19 +108,20 @@ async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; 
       timeout: desc.timeout ?? DEFAULT_TIMEOUT,
     })
   } catch (err) {
-    const failure = err as HttpFailure
-    toast(failure?.kind === 'timeout' ? '请求超时，请稍后重试' : '网络连接失败，请检查网络')
-    throw err
+    const failure = err as Partial<HttpFailure> | undefined
+    const kind = failure?.kind === 'timeout' || failure?.kind === 'abort' ? failure.kind : 'network'
+    hooks.tell(kind === 'timeout' ? '请求超时，请稍后重试' : '网络连接失败，请检查网络')
+    throw new TransportFailure(kind, typeof failure?.errMsg === 'string' ? failure.errMsg : 'request:fail ' + kind)
   }
   const body = res.data
   const code = codeOf(body)
   if (code === 401) {
-    sessionExpired()
-    throw SESSION_EXPIRED
+    hooks.sessionExpired()
+    throw new SessionExpired()
   }
   if (code === 500) {
-    toast('服务器响应失败')
-    throw '500'
+    hooks.tell('服务器响应失败')
+    throw new ServerFailure(code)
   }
   // Pages test code == 200; an envelope without a code (or a bare value) is a success.
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {

@@ -1,14 +1,13 @@
 import { platform } from '@/platform'
 import { config, NETWORK_TIMEOUT } from '@/config'
-import { getToken } from '@/store/modules/user'
-
+import { sessionToken } from './request'
 import type { UploadResult } from './contract'
 
 export type { UploadResult }
 
 /** Sends one picture to the upload server; the reply text is parsed as {code, data}. */
 export async function uploadUserImage(filePath: string | Blob): Promise<UploadResult> {
-  const token = getToken()
+  const token = sessionToken()
   const res = await platform().http.upload({
     url: config.uploadUrl + '/fileUpLoad/userImg',
     filePath,

@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import { runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
+import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { isVisible, runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -70,4 +70,17 @@ export function usePullDownRefresh(): { start: () => void; stop: () => void } {
 export function setNavigationBarTitle(text: string): void {
   const page = callingPage() ?? topPage()
   if (page) page.title = text
+}
+
+/**
+ * Where a page's full-screen layers go (a Vant `teleport`): over the whole app,
+ * tab bar included, so nothing beneath them can be tapped. Show such a layer
+ * only while `usePageDrawn()` is true, or it would stay over the pages above.
+ */
+export const APP_LAYER = '.om-app'
+
+/** In <script setup>: whether the calling page is drawn now (true outside a page). */
+export function usePageDrawn(): ComputedRef<boolean> {
+  const page = inject(PAGE_KEY, null)
+  return computed(() => page === null || isVisible(page))
 }

@@ -204,6 +204,19 @@ function isTab(entry: PageEntry): boolean {
 const REPEAT_MS = 800
 let lastPush: { id: number; at: number } | null = null
 
+/**
+ * Rewrites the top page's query in place (a tab chosen on the page), without
+ * loading it again: the address follows, so a reload reopens what is shown.
+ */
+export function replaceQuery(search: string): void {
+  const top = topPage()
+  if (!top || top.search === search) return
+  const parsed = parseUrl('/' + top.route + (search ? '?' + search : ''))
+  top.search = parsed.search
+  top.query = parsed.query
+  syncAddress()
+}
+
 /** Opens a page on top of the current one. */
 export function push(url: string): Promise<boolean> {
   return enqueue(async () => {

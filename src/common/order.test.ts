@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { armCountDown, createCountDownTicker, parseDateTime, plainNumber, remainingText, type CountDownFields } from './order'
+import { armCountDown, parseDateTime, plainNumber, remainingText, type CountDownFields } from './order'
+import { usePaymentCountDown } from '@/composables/payment-countdown'
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
 
@@ -50,15 +51,15 @@ describe('count-down ticker', () => {
     const order = at(4)
     armCountDown(order, Date.now())
     expect(order.countDown).toBe('10:00')
-    const ticker = createCountDownTicker({ stopWhenExpired: true })
-    ticker.start(() => [order])
+    const ticker = usePaymentCountDown(() => [order])
+    ticker.start()
     vi.advanceTimersByTime(999)
     expect(order.countDown).toBe('10:00')
     vi.advanceTimersByTime(1)
     expect(order.countDown).toBe('05:59')
     vi.advanceTimersByTime(359000)
     expect(order.countDown).toBe('')
-    expect(ticker.running).toBe(false)
+    expect(ticker.running.value).toBe(false)
   })
 
   it('leaves an expired or unreadable order empty without an end', () => {
@@ -74,34 +75,39 @@ describe('count-down ticker', () => {
   it('keeps one ticker running until the last order expires', () => {
     const orders = [at(9), at(5), at(20)]
     orders.forEach((o) => armCountDown(o, Date.now()))
-    const ticker = createCountDownTicker({ stopWhenExpired: true })
-    ticker.start(() => orders)
-    ticker.start(() => orders) // a reload restarts, never doubles
+    const ticker = usePaymentCountDown(() => orders)
+    ticker.start()
+    ticker.start() // a reload restarts, never doubles
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(61000)
     expect(orders.map((o) => o.countDown)).toEqual(['', '03:59', ''])
-    expect(ticker.running).toBe(true)
+    expect(ticker.running.value).toBe(true)
     vi.advanceTimersByTime(240000)
-    expect(ticker.running).toBe(false)
+    expect(ticker.running.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops on the first tick when there is nothing to count', () => {
-    const ticker = createCountDownTicker({ stopWhenExpired: true })
-    ticker.start(() => [])
+    const ticker = usePaymentCountDown(() => [])
+    ticker.start()
     vi.advanceTimersByTime(1000)
-    expect(ticker.running).toBe(false)
+    expect(ticker.running.value).toBe(false)
   })
 
-  it('runs on after expiry when asked to (the detail page)', () => {
+  it('clears an order whose window closes within the first second, and stop ends the timer', () => {
     const order = at(9.99)
     armCountDown(order, Date.now())
-    const ticker = createCountDownTicker({ stopWhenExpired: false })
-    ticker.start(() => [order])
-    vi.advanceTimersByTime(5000)
+    const ticker = usePaymentCountDown(() => [order])
+    ticker.start()
+    vi.advanceTimersByTime(1000)
     expect(order.countDown).toBe('')
-    expect(ticker.running).toBe(true)
-    ticker.stop()
+    const long = at(1)
+    armCountDown(long, Date.now())
+    const other = usePaymentCountDown(() => [long])
+    other.start()
+    other.stop()
+    vi.advanceTimersByTime(5000)
+    expect(long.countDown).toBe('10:00')
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-// Payment count-down shared by the order list and the order detail.
+// Payment windows of the orders the order list and the order detail show; the timer that runs them is usePaymentCountDown.
 
 /** An unpaid order can be paid for ten minutes after it was created. */
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
@@ -58,42 +58,6 @@ export function tickCountDown(order: CountDownFields, now: number): boolean {
   const left = typeof order.endTime === 'number' ? order.endTime - now : 0
   order.countDown = remainingText(left)
   return left > 0
-}
-
-export interface CountDownTicker {
-  /** (Re)starts the one ticker of the page; a running one is stopped first. */
-  start(orders: () => readonly CountDownFields[]): void
-  stop(): void
-  readonly running: boolean
-}
-
-/**
- * A once-a-second ticker over the orders a page holds. With `stopWhenExpired`
- * it ends by itself as soon as no order has time left.
- */
-export function createCountDownTicker(options: { stopWhenExpired: boolean }): CountDownTicker {
-  let timer: ReturnType<typeof setInterval> | null = null
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  return {
-    start(orders) {
-      stop()
-      timer = setInterval(() => {
-        const now = Date.now()
-        let open = false
-        for (const order of orders()) {
-          if (tickCountDown(order, now)) open = true
-        }
-        if (!open && options.stopWhenExpired) stop()
-      }, 1000)
-    },
-    stop,
-    get running() {
-      return timer !== null
-    },
-  }
 }
 
 /** A number in its plain shortest form, rid of binary fractions (29.9 * 3 -> "89.7"). */

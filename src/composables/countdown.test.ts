@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useCountdown, type CountdownOptions } from './countdown'
 
 function setup(options: CountdownOptions = {}) {
-  let countdown!: ReturnType<typeof useCountdown>
-  const wrapper = mount(defineComponent({
-    setup() {
-      countdown = useCountdown(options)
-      return () => h('i', String(countdown.remaining.value))
-    },
-  }))
-  return { wrapper, countdown }
+  const countdown = effectScope().run(() => useCountdown(options))!
+  return { countdown }
 }
 
 describe('useCountdown', () => {
@@ -76,16 +70,12 @@ describe('useCountdown', () => {
 
   it('stops when its component is unmounted', () => {
     const onTick = vi.fn()
-    const shown = ref(true)
     let countdown!: ReturnType<typeof useCountdown>
-    const child = defineComponent({ setup() { countdown = useCountdown({ onTick }); return () => null } })
-    mount(defineComponent({ setup: () => () => (shown.value ? h(child) : null) }))
+    const wrapper = mount(defineComponent({ setup() { countdown = useCountdown({ onTick }); return () => null } }))
     countdown.start(10)
-    shown.value = false
-    return Promise.resolve().then(() => {
-      vi.advanceTimersByTime(10_000)
-      expect(onTick).not.toHaveBeenCalled()
-      expect(vi.getTimerCount()).toBe(0)
-    })
+    wrapper.unmount()
+    vi.advanceTimersByTime(10_000)
+    expect(onTick).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

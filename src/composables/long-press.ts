@@ -39,7 +39,9 @@ export function useLongPress(handler: () => void, ms = 500) {
       // a scroll is not a press
       if (Math.abs(t.clientX - start.x) > 10 || Math.abs(t.clientY - start.y) > 10) clear()
     },
-    onTouchend: () => {
+    onTouchend: (ev: TouchEvent) => {
+      // lifting the finger after the press must not also tap what opened under it
+      if (pressing && fired) ev.preventDefault()
       pressing = false
       clear()
     },

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/app/query'
 import {
   createHomeState,
-  createRewardCountdown,
   noticeStep,
-  openPopup,
   readySequence,
   refreshSequence,
   searchAddress,
   tagNotices,
+  usePopup,
+  useRewardCountdown,
   type HomeApi,
   type HomeNotice,
   type HomeState,
@@ -183,7 +183,7 @@ describe('count-downs', () => {
     [-2, ['close']],
   ])('popup with viewingTime %s', (viewingTime, expected) => {
     const state = createHomeState()
-    openPopup(state, { id: 1, viewingTime })
+    usePopup(state).open({ id: 1, viewingTime })
     expect(underImage(state, expected.length - 1)).toEqual(expected)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -191,7 +191,7 @@ describe('count-downs', () => {
   it('reward count-down shows each second and falls due at 0', () => {
     const state = createHomeState()
     const due = vi.fn()
-    const countdown = createRewardCountdown(state, due)
+    const countdown = useRewardCountdown(state, due)
     countdown.start()
     const texts = [state.rewardText]
     for (let i = 0; i < 5; i++) {
@@ -206,7 +206,7 @@ describe('count-downs', () => {
 
   it('a second start does not leave two timers running', () => {
     const state = createHomeState()
-    const countdown = createRewardCountdown(state, () => {})
+    const countdown = useRewardCountdown(state, () => {})
     countdown.start()
     countdown.start()
     vi.advanceTimersByTime(1000)

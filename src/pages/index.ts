@@ -1,5 +1,6 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
 import type { Notification } from '@/api/contract'
+import { useCountdown } from '@/composables/countdown'
 
 export interface Reply<T = any> {
   code?: number
@@ -133,42 +134,30 @@ export function popupSeconds(viewingTime: unknown): number {
   return Math.floor(n)
 }
 
-/** Counts the popup notice's `viewingTime` down in the record itself. */
-export function startPopupCountdown(notice: HomeNotice, onText: (text: string) => void): () => void {
-  const timer = setInterval(() => {
-    const left = Number(notice.viewingTime) - 1
-    notice.viewingTime = left
-    onText(popupText(left))
-    if (left <= 0) clearInterval(timer)
-  }, 1000)
-  return () => clearInterval(timer)
-}
-
-export function createRewardCountdown(state: Pick<HomeState, 'rewardCount' | 'rewardText'>, onDue: () => void) {
-  let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+/**
+ * The reward overlay's count-down from `rewardCount`; at 0 the video falls due.
+ * Call in the page's setup: it ends with the page.
+ */
+export function useRewardCountdown(state: Pick<HomeState, 'rewardCount' | 'rewardText'>, onDue: () => void) {
+  const countdown = useCountdown({
+    onTick: (left) => {
+      state.rewardCount = left
+      state.rewardText = rewardText(left)
+    },
+    onEnd: onDue,
+  })
   return {
     start() {
-      stop()
       state.rewardText = rewardText(state.rewardCount)
-      timer = setInterval(() => {
-        state.rewardCount -= 1
-        state.rewardText = rewardText(state.rewardCount)
-        if (state.rewardCount <= 0) onDue()
-      }, 1000)
+      countdown.start(state.rewardCount)
     },
-    stop,
+    stop: countdown.stop,
     reset() {
-      stop()
+      countdown.stop()
       state.rewardCount = REWARD_SECONDS
       state.rewardText = rewardText(REWARD_SECONDS)
     },
-    get running() {
-      return timer !== undefined
-    },
+    running: countdown.running,
   }
 }
 
@@ -238,19 +227,29 @@ export async function noticeStep(state: HomeState, api: HomeApi, ctx: NoticeCont
   }
 }
 
-/** Puts a notice into the popup layer; returns the stop of its count-down. */
-export function openPopup(state: HomeState, notice: HomeNotice): () => void {
-  notice.viewingTime = popupSeconds(notice.viewingTime)
-  state.popupNotice = notice
-  state.popupText = ''
-  state.popupShown = true
-  if (notice.viewingTime > 0) {
-    // go through the state so a reactive record sees each tick
-    return startPopupCountdown(state.popupNotice, (text) => {
-      state.popupText = text
-    })
+/**
+ * The popup layer: `open(notice)` shows it and counts its `viewingTime` down in
+ * the record itself (the close icon appears at 0). Call in the page's setup.
+ */
+export function usePopup(state: HomeState) {
+  const countdown = useCountdown({
+    onTick: (left) => {
+      // through the state, so a reactive record sees each tick
+      if (state.popupNotice) state.popupNotice.viewingTime = left
+      state.popupText = popupText(left)
+    },
+  })
+  return {
+    open(notice: HomeNotice) {
+      countdown.stop()
+      notice.viewingTime = popupSeconds(notice.viewingTime)
+      state.popupNotice = notice
+      state.popupText = ''
+      state.popupShown = true
+      if (notice.viewingTime > 0) countdown.start(notice.viewingTime)
+    },
+    stop: countdown.stop,
   }
-  return () => {}
 }
 
 export interface Sequences {

@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { isMobileNumber, required, sameAs } from '@/components/code-countdown/form-rules'
+import { isMobileNumber, required, sameAs } from '@/common/form-rules'
 
 export interface ForgetForm {
   telNumber: string

@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { exactLength, lengthBetween, mobile, required } from '@/components/code-countdown/form-rules'
+import { exactLength, lengthBetween, mobile, required } from '@/common/form-rules'
 import { decodeRecord } from '@/app/query'
 
 export interface SmsLoginForm {

@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { exactLength, lengthBetween, mobile, required, sameAs } from '@/components/code-countdown/form-rules'
+import { exactLength, lengthBetween, mobile, required, sameAs } from '@/common/form-rules'
 
 export interface RegisterForm {
   phone: string

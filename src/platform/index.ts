@@ -101,6 +101,12 @@ export interface QrService {
 export interface PaymentService {
   getProviders(): Promise<string[]>
   pay(options: { provider: string; orderInfo: string }): Promise<void>
+  /**
+   * A web page pays through the backend's HTML payment form: it is rebuilt from its fields only
+   * (nothing it scripts runs) and submitted, and the page leaves for the cashier. False, with
+   * nothing submitted, when the HTML holds no form posting to a web address.
+   */
+  submitForm(html: string): boolean
 }
 
 export interface ShareOptions {
@@ -114,13 +120,28 @@ export interface ShareOptions {
   imageUrl?: string
 }
 
+/** `copied`: no share sheet could take it, so the link was copied; the caller tells the member. */
+export type ShareOutcome = 'shared' | 'copied'
+
 export interface ShareService {
-  share(options: ShareOptions): Promise<void>
+  share(options: ShareOptions): Promise<ShareOutcome>
 }
 
 export interface PickImageOptions {
   count?: number
   sourceType?: ('album' | 'camera')[]
+}
+
+/** Why no picture came back: the member closed the chooser, or the file is no picture we can read. */
+export class PickImageFailure extends Error {
+  constructor(readonly kind: 'cancel' | 'unreadable', readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+/** True when the member closed the chooser without a picture. */
+export function pickCancelled(err: unknown): boolean {
+  return err instanceof PickImageFailure ? err.kind === 'cancel' : /cancel/i.test(String((err as Error)?.message ?? err))
 }
 
 export interface PickedImage {

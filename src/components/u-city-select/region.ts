@@ -67,17 +67,37 @@ export interface RegionPreset {
 }
 
 /**
- * Positions of a preset [province, city, area] by exact label. A level is only
- * looked for when the level above it matched; anything but three labels presets nothing.
+ * Positions of a path of region entries, one key per level from the province down,
+ * compared exactly by label or by code. A level is only looked for when the level
+ * above it matched; -1 where nothing matched or no key was given.
  */
+export function matchPath(table: RegionTable, keys: readonly unknown[], by: keyof RegionEntry = 'label'): RegionPreset {
+  const at: RegionPreset = { province: -1, city: -1, area: -1 }
+  if (keys.length < 1) return at
+  at.province = table.provinces.findIndex((e) => e[by] === keys[0])
+  if (at.province < 0 || keys.length < 2) return at
+  at.city = table.cities[at.province].findIndex((e) => e[by] === keys[1])
+  if (at.city < 0 || keys.length < 3) return at
+  at.area = table.areas[at.province][at.city].findIndex((e) => e[by] === keys[2])
+  return at
+}
+
+/** The three-level preset [province, city, area] by label; anything but three labels presets nothing. */
 export function matchRegion(table: RegionTable, names: readonly unknown[] | null | undefined): RegionPreset {
-  const none: RegionPreset = { province: -1, city: -1, area: -1 }
-  if (!Array.isArray(names) || names.length !== 3) return none
-  const [pName, cName, aName] = names
-  const province = table.provinces.findIndex((e) => e.label === pName)
-  if (province < 0) return none
-  const city = table.cities[province].findIndex((e) => e.label === cName)
-  if (city < 0) return { ...none, province }
-  const area = table.areas[province][city].findIndex((e) => e.label === aName)
-  return { province, city, area }
+  if (!Array.isArray(names) || names.length !== 3) return { province: -1, city: -1, area: -1 }
+  return matchPath(table, names)
+}
+
+/**
+ * The two-level preset: two codes win over two labels; anything but a pair of
+ * either presets nothing.
+ */
+export function matchProvinceCity(
+  table: RegionTable,
+  labels: readonly unknown[] | null | undefined,
+  codes?: readonly unknown[] | null,
+): RegionPreset {
+  if (Array.isArray(codes) && codes.length === 2) return matchPath(table, codes, 'value')
+  if (Array.isArray(labels) && labels.length === 2) return matchPath(table, labels, 'label')
+  return { province: -1, city: -1, area: -1 }
 }

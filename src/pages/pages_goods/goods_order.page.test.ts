@@ -46,6 +46,9 @@ describe('order list', () => {
     expect(app.backend.calls('GET /orderInfo/selectList/2')).toHaveLength(2)
     await clickText(app.page(), '已完成')
     expect(app.backend.last('GET /orderInfo/selectList/:s')?.path).toBe('/orderInfo/selectList/4')
+    // the address follows the tab, so a reload reopens 已完成
+    expect(app.platform.address).toBe('/pages/pages_goods/goods_order?status=4')
+    expect(app.stack.length).toBe(2)
   })
 
   it('reloads the tab in place when the member scrolls to the bottom', async () => {

@@ -91,7 +91,9 @@ describe('order detail', () => {
     [3, ok(1), '兑换成功', true],
     [3, ok(null), '积分不足', false],
     [2, ok(0), '积分不足', false],
-    [3, { code: 400, message: '余额不足' }, '积分不足', false],
+    [3, { code: 400, message: '订单已超过支付时间，请重新下单' }, '订单已超过支付时间，请重新下单', false],
+    [2, { code: 400, message: '' }, '积分不足', false],
+    [3, { code: 200, message: '操作成功', data: false }, '积分不足', false],
     // a copyright swap is paid in points too, and says why it was refused
     [4, ok(true), '兑换成功', true],
     [4, { code: 430, message: '请先绑定中版华链账号' }, '请先绑定中版华链账号', false],

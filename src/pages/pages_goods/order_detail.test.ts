@@ -68,7 +68,8 @@ describe('order information', () => {
     [1, '普通订单'],
     [2, '兑换订单'],
     [3, '积分订单'],
-    [4, ''],
+    [4, '版权置换订单'],
+    [9, ''],
   ])('orderType %d is %j', (orderType, want) => {
     expect(value({ ...base, status: 2, orderType }, '订单类型：')).toBe(want)
   })

@@ -71,7 +71,7 @@ export function detailAmount(order: OrderDetailSource): { label: string; value: 
   return { label: Number(order.status) === 1 ? '合计：' : '实付：', value }
 }
 
-const ORDER_TYPES: Record<number, string> = { 1: '普通订单', 2: '兑换订单', 3: '积分订单' }
+const ORDER_TYPES: Record<number, string> = { 1: '普通订单', 2: '兑换订单', 3: '积分订单', 4: '版权置换订单' }
 const PAY_TYPES: Record<string, string> = { '1': '微信支付', '2': '支付宝支付', '3': '积分支付' }
 
 export interface InfoLine {
@@ -113,10 +113,12 @@ export function exchangeSettled(data: unknown): boolean {
 }
 
 /**
- * What an unsettled exchange shows. A swap can fail for more than points (an
- * unbound chain account, a sold-out issue), so it shows the backend's reason.
+ * What an unsettled exchange shows: the backend's own reason when it refused
+ * the order (expired, already paid, an unbound chain account ...), and
+ * "积分不足" for a refusal without one or a reply that settled nothing.
  */
-export function exchangeFailureText(orderType: unknown, message: unknown): string {
-  if (Number(orderType) === 4 && typeof message === 'string' && message) return message
-  return '积分不足'
+export function exchangeFailureText(reply: { code?: unknown; message?: unknown } | null | undefined): string {
+  const refused = reply !== null && reply !== undefined && Number(reply.code) !== 200
+  const message = reply?.message
+  return refused && typeof message === 'string' && message.trim() ? message : '积分不足'
 }

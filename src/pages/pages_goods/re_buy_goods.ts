@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Address } from '@/api/contract'
+import { useCountdown } from '@/composables/countdown'
 import type { GoodsInfo } from './goods_detail'
 
 export const DEFAULT_GREEN_MULTIPLE = 1.5
@@ -93,34 +94,24 @@ export function isGoodsInfo(value: unknown): value is GoodsInfo {
  */
 export function useAgreementLock(seconds = LOCK_SECONDS) {
   const state = reactive({ shown: false, locked: true, left: seconds, text: `${AGREE_TEXT}(${seconds})` })
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const countdown = useCountdown({
+    onTick: (left) => {
+      state.left = left > 0 ? left : seconds
+      state.text = left > 0 ? `${AGREE_TEXT}(${left})` : AGREE_TEXT
+    },
+    onEnd: () => { state.locked = false },
+  })
 
   function open() {
-    stop()
     state.left = seconds
     state.locked = true
     state.text = `${AGREE_TEXT}(${seconds})`
     state.shown = true
-    timer = setInterval(() => {
-      state.left -= 1
-      if (state.left > 0) {
-        state.text = `${AGREE_TEXT}(${state.left})`
-        return
-      }
-      state.text = AGREE_TEXT
-      state.locked = false
-      state.left = seconds
-      stop()
-    }, 1000)
+    countdown.start(seconds)
   }
 
   function close() {
-    stop()
+    countdown.stop()
     state.shown = false
   }
 

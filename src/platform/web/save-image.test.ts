@@ -22,15 +22,19 @@ describe('saving a picture on the web', () => {
     expect(data.files.map((f) => [f.name, f.type])).toEqual([['邀请码-A_B.png', 'image/png']])
   })
 
-  it('downloads the file named after the code elsewhere', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x'], { type: 'image/png' }))))
+  it.each([
+    ['image/png', 'A1B2', 'A1B2.png'],
+    ['image/jpeg', 'kefu.png', 'kefu.jpg'],
+    ['image/png', undefined, 'image.png'],
+  ])('elsewhere downloads a %s named %s as %s', async (type, name, file) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x'], { type }))))
     stubShare(false)
     const clicked: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this.download)
     })
-    await webSaveImageToAlbum(PNG, { name: 'A1B2' })
-    expect(clicked).toEqual(['A1B2.png'])
+    await webSaveImageToAlbum(PNG, { name })
+    expect(clicked).toEqual([file])
   })
 
   it.each([

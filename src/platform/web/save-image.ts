@@ -3,9 +3,13 @@ import type { SaveImageOptions } from '../index'
 // A browser has no photo album. Where the share sheet takes files the member can
 // save the picture to their photos from there; elsewhere it is downloaded.
 
-function fileName(name: string | undefined): string {
-  const base = (name ?? '').replace(/[\\/:*?"<>|\s]+/g, '_').slice(0, 80) || 'image'
-  return base.toLowerCase().endsWith('.png') ? base : `${base}.png`
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif', 'image/svg+xml': 'svg' }
+
+/** A safe file name with the extension of the picture's own type. */
+function fileName(name: string | undefined, type: string): string {
+  const ext = EXTENSIONS[type] ?? 'png'
+  const base = (name ?? '').replace(/[\\/:*?"<>|\s]+/g, '_').replace(/\.(png|jpe?g|webp|gif|svg)$/i, '').slice(0, 80) || 'image'
+  return `${base}.${ext}`
 }
 
 function canShareFile(file: File): boolean {
@@ -35,7 +39,7 @@ export async function webSaveImageToAlbum(src: string, options?: SaveImageOption
   if (!res.ok) throw new Error(`picture not loaded (${res.status})`)
   const blob = await res.blob()
   if (!blob.type.startsWith('image/')) throw new Error('not a picture')
-  const name = fileName(options?.name)
+  const name = fileName(options?.name, blob.type)
   const file = new File([blob], name, { type: blob.type })
   if (canShareFile(file)) {
     // a closed sheet rejects with AbortError: nothing was saved

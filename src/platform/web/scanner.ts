@@ -1,5 +1,6 @@
 import type { ScannerService } from '../index'
 import { ensureStyle } from './style'
+import { canvasContext, pickFrom, readImage } from './picture'
 
 // QR codes only: the camera in a full-screen layer, or a picture from the album.
 // jsqr is loaded on the first scan so it never weighs on the first page.
@@ -51,46 +52,6 @@ export async function decodePicture(file: Blob): Promise<string | null> {
   }
 }
 
-interface LoadedImage {
-  source: CanvasImageSource
-  width: number
-  height: number
-  close(): void
-}
-
-async function readImage(file: Blob): Promise<LoadedImage> {
-  if (typeof createImageBitmap === 'function') {
-    try {
-      const bitmap = await createImageBitmap(file)
-      return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
-    } catch {
-      // fall back to an <img>, which some browsers decode more formats with
-    }
-  }
-  const url = URL.createObjectURL(file)
-  const img = new Image()
-  try {
-    await new Promise<void>((resolve, reject) => {
-      img.onload = () => resolve()
-      img.onerror = () => reject(new Error('not a picture'))
-      img.src = url
-    })
-  } catch (e) {
-    URL.revokeObjectURL(url)
-    throw e
-  }
-  return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) }
-}
-
-function canvasContext(width: number, height: number): CanvasRenderingContext2D {
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })
-  if (!ctx) throw new Error('no canvas')
-  return ctx
-}
-
 function fileInput(): HTMLInputElement {
   const input = document.createElement('input')
   input.type = 'file'
@@ -98,21 +59,6 @@ function fileInput(): HTMLInputElement {
   input.setAttribute('data-scanner-album', '')
   input.style.display = 'none'
   return input
-}
-
-/** Waits for a picture from the file input; null when the member closes the chooser. */
-function pickFrom(input: HTMLInputElement): Promise<File | null> {
-  return new Promise((resolve) => {
-    const done = (file: File | null) => {
-      input.removeEventListener('change', onChange)
-      input.removeEventListener('cancel', onCancel)
-      resolve(file)
-    }
-    const onChange = () => done(input.files?.[0] ?? null)
-    const onCancel = () => done(null)
-    input.addEventListener('change', onChange)
-    input.addEventListener('cancel', onCancel)
-  })
 }
 
 async function scanAlbum(): Promise<string> {

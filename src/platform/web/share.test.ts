@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/common/modal', () => ({ toast }))
-
 import { installPlatform, type Platform } from '../index'
-import { COPIED_TEXT, webShare } from './share'
+import { webShare } from './share'
 
 const options = { provider: 'weixin' as const, scene: 'WXSceneSession' as const, type: 0, href: 'https://share.example/#/pages/information/information_detail?id=3', title: 'Corvane分享', imageUrl: 'https://img.example/a.png' }
 
@@ -15,7 +12,6 @@ const saved = { share: nav.share, canShare: nav.canShare }
 beforeEach(() => {
   setText = vi.fn(async () => {})
   installPlatform({ clipboard: { setText } } as unknown as Platform)
-  toast.mockClear()
 })
 afterEach(() => {
   nav.share = saved.share
@@ -26,7 +22,7 @@ describe('web share', () => {
   it('uses the share sheet when the browser has one', async () => {
     nav.share = vi.fn(async () => {})
     nav.canShare = () => true
-    await webShare.share(options)
+    await expect(webShare.share(options)).resolves.toBe('shared')
     expect(nav.share).toHaveBeenCalledWith({ title: 'Corvane分享', url: options.href })
     expect(setText).not.toHaveBeenCalled()
   })
@@ -45,9 +41,8 @@ describe('web share', () => {
   ])('copies the link and says so: %s', async (_name, share, canShare) => {
     nav.share = share
     nav.canShare = canShare
-    await webShare.share(options)
+    await expect(webShare.share(options)).resolves.toBe('copied')
     expect(setText).toHaveBeenCalledWith(options.href)
-    expect(toast).toHaveBeenCalledWith(COPIED_TEXT)
   })
 
   it('fails when the copy fails or there is no link', async () => {
@@ -55,6 +50,5 @@ describe('web share', () => {
     setText.mockRejectedValueOnce(new Error('denied'))
     await expect(webShare.share(options)).rejects.toThrow('denied')
     await expect(webShare.share({ ...options, href: '' })).rejects.toThrow()
-    expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -1,9 +1,7 @@
-import { toast } from '@/common/modal'
 import { platform, type ShareOptions, type ShareService } from '../index'
 
 // A browser cannot reach WeChat: the system share sheet is the nearest thing,
 // and where there is none the member gets the link to paste into WeChat.
-export const COPIED_TEXT = '链接已复制，请粘贴到微信发送'
 
 function shareData(options: ShareOptions): ShareData {
   const data: ShareData = {}
@@ -35,13 +33,13 @@ export const webShare: ShareService = {
     if (canUseShareSheet(data)) {
       try {
         await navigator.share(data)
-        return
+        return 'shared'
       } catch (error) {
         // The member closed the sheet: that is a failed share, not a reason to copy.
         if (isAbort(error)) throw error
       }
     }
     await platform().clipboard.setText(link)
-    toast(COPIED_TEXT)
+    return 'copied'
   },
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponCards, couponTabLabel, transferLine } from './card_pack'
+import { couponCards, couponTabLabel } from './card_pack'
 
 describe('card pack', () => {
   it.each([
@@ -12,13 +12,4 @@ describe('card pack', () => {
     expect([couponTabLabel(count), couponCards(count)]).toEqual([label, cards])
   })
 
-  it.each([
-    [1, '处理中'],
-    [2, '过户成功'],
-    [3, '过户失败'],
-    [undefined, '过户失败'],
-  ])('a transfer in status %s reads "%s"', (status, state) => {
-    expect(transferLine({ status, name: 'a', transferCount: 2, applicationTime: '2026-01-02 03:04:05', imgUrl: '/x.png' }))
-      .toMatchObject({ state, count: '2', time: '2026-01-02 03:04:05' })
-  })
 })

@@ -1,6 +1,4 @@
 // Card pack: tab labels and the rows of its lists.
-import type { TransferRecord } from '@/api/contract'
-import { formatDateTime } from '@/common/format'
 
 export const BIG_TABS = ['版权卡包', '权益卡'] as const
 export const SMALL_TABS: readonly (readonly [string, string])[] = [
@@ -18,27 +16,4 @@ export function couponTabLabel(count: unknown): string {
 export function couponCards(count: unknown): number {
   const n = Math.floor(Number(count))
   return Number.isFinite(n) && n > 0 ? Math.min(n, 999) : 0
-}
-
-export interface TransferLine {
-  picture: string
-  name: string
-  count: string
-  time: string
-  state: string
-  tone: 'orange' | 'green' | 'red'
-}
-
-/** A transfer as its row reads: 1 处理中, 2 过户成功, anything else 过户失败. */
-export function transferLine(t: Partial<TransferRecord>): TransferLine {
-  const status = Number(t.status)
-  const [state, tone] = status === 1 ? ['处理中', 'orange'] as const : status === 2 ? ['过户成功', 'green'] as const : ['过户失败', 'red'] as const
-  return {
-    picture: String(t.imgUrl ?? ''),
-    name: String(t.name ?? ''),
-    count: t.transferCount === undefined || t.transferCount === null ? '' : String(t.transferCount),
-    time: formatDateTime(t.applicationTime),
-    state,
-    tone,
-  }
 }

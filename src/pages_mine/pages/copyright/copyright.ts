@@ -1,4 +1,4 @@
-import type { HomeModelItem, TransferRecord } from '@/api/types'
+import type { HomeModelItem, TransferRecord } from '@/api/contract'
 
 export const LIMIT_ITEM = '版权限购数量'
 

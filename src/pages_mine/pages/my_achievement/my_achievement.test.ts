@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgeFor, figuresOf, listHeading, memberTypeLabel } from './my_achievement'
+import { memberTypeLabel } from '@/api/contract'
+import { badgeFor, figuresOf, listHeading } from './my_achievement'
 
 describe('achievements', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { AchievementSummary } from '@/api/types'
+import type { AchievementSummary } from '@/api/contract'
 
 /** The badge shown for the query's member type: types 1 to 4 have their own, anything else shows type 1's. */
 export function badgeFor(userType: unknown): string {
@@ -38,9 +38,3 @@ export function figuresOf(data: Partial<AchievementSummary> | null | undefined):
   }
 }
 
-const TYPE_LABELS: Record<number, string> = { 1: '普通用户', 2: '会员', 3: '店长', 4: '总监', 10: '超级管理员' }
-
-/** The label of a member type; an unknown type has none. */
-export function memberTypeLabel(type: unknown): string {
-  return TYPE_LABELS[Number(type)] ?? ''
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isMobileNumber, lengthBetween, required, sameAs } from './form-rules'
-import { ruleMessage } from './rule-probe'
+import { ruleMessage } from '../../tests/rule-probe'
 
 describe('isMobileNumber', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openApp, fail } from '../../../tests/harness'
-import type { LoggedRequest, Routes } from '../../../tests/fake-backend'
-import type { OpenedApp } from '../../../tests/harness'
+import { openApp, fail } from '../../tests/harness'
+import type { LoggedRequest, Routes } from '../../tests/fake-backend'
+import type { OpenedApp } from '../../tests/harness'
 
 const goods = (type: number) => ({ code: 200, data: [{ id: type * 10, name: `goods ${type}`, type, price: 1, imgUrl: '/g.png' }] })
 

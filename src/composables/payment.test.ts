@@ -4,7 +4,8 @@ import { config } from '@/config'
 import { userPayAlipay, userPayAliWebPay } from '@/api/shop'
 import { redirect } from '@/app/navigator'
 import { modal, showConfirm } from '@/common/modal'
-import { createPayment, paymentForm } from './alipay'
+import { submitPaymentForm } from '@/platform/web/payment'
+import { createPayment } from './payment'
 
 vi.mock('@/api/shop', () => ({ userPayAlipay: vi.fn(), userPayAliWebPay: vi.fn() }))
 vi.mock('@/app/navigator', () => ({ redirect: vi.fn() }))
@@ -14,7 +15,7 @@ vi.mock('@/common/modal', () => ({
   showConfirm: vi.fn(),
 }))
 
-const payment = { getProviders: vi.fn(), pay: vi.fn() }
+const payment = { getProviders: vi.fn(), pay: vi.fn(), submitForm: vi.fn(submitPaymentForm) }
 const openUrl = vi.fn()
 let web = false
 
@@ -172,19 +173,15 @@ describe('web payment', () => {
     submit.mockRestore()
   })
 
-  it('sends what the first form itself would send: named fields, no buttons, only ticked boxes', () => {
-    const form = paymentForm(`<form action="/pay" method="GET">
-      <input name="a" value="1"><input value="x"><textarea name="b">two</textarea>
-      <input type="submit" name="go" value="立即支付"><button name="btn" value="y">付</button><input type="image" name="img">
-      <input type="checkbox" name="c1" value="yes" checked><input type="checkbox" name="c2" value="no">
-      <input type="radio" name="r" value="p"><input type="radio" name="r" value="q" checked>
-      <select name="s"><option value="s1">一</option><option value="s2" selected>二</option></select>
-      <input name="off" value="z" disabled>
-    </form><form action="/other"><input name="other" value="1"></form>`)!
-    expect(form.method).toBe('get')
-    expect(new URL(form.action).pathname).toBe('/pay')
-    expect(Array.from(form.elements).map((e) => [(e as HTMLInputElement).name, (e as HTMLInputElement).value])).toEqual([
-      ['a', '1'], ['b', 'two'], ['c1', 'yes'], ['r', 'q'], ['s', 's2'],
-    ])
+  it.each([
+    [{ code: 400, message: '订单已超过支付时间，请重新下单', data: null }, '订单已超过支付时间，请重新下单'],
+    [{ code: 400, message: '', data: null }, '支付失败'],
+  ])('a refused web payment shows the reason and frees the guard (%j)', async (reply, shown) => {
+    vi.mocked(userPayAliWebPay).mockResolvedValue(reply as never)
+    const { p, tap } = tapper()
+    await expect(tap(7)).resolves.toBe('refused')
+    expect(modal.msgError).toHaveBeenCalledWith(shown)
+    expect(p.taken.value).toBe(false)
+    expect(document.getElementById('alipay-form-host')?.childElementCount ?? 0).toBe(0)
   })
 })

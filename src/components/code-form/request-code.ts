@@ -1,7 +1,7 @@
 import { sendSmsCode } from '@/api/user'
 import type { SmsPurpose } from '@/api/contract'
 import { modal, toast } from '@/common/modal'
-import { isMobileNumber } from './form-rules'
+import { isMobileNumber } from '@/common/form-rules'
 
 /** What a code form needs of its count-down control. */
 export interface CodeGate {
@@ -9,12 +9,10 @@ export interface CodeGate {
   start(): void
 }
 
-const inFlight = new WeakSet<object>()
-
 /**
  * The get-code tap of the login, registration and reset forms: checks the number
  * and the running count, asks the backend, then starts the count. Resolves with
- * whether a code was sent.
+ * whether a code was sent. The caller lets one request run at a time.
  */
 export async function requestSmsCode(phone: string, type: SmsPurpose, gate: CodeGate | null | undefined): Promise<boolean> {
   if (!isMobileNumber(phone)) {
@@ -25,9 +23,6 @@ export async function requestSmsCode(phone: string, type: SmsPurpose, gate: Code
     toast('倒计时结束后再发送')
     return false
   }
-  // One request at a time per control; the loading layer blocks most taps already.
-  if (inFlight.has(gate)) return false
-  inFlight.add(gate)
   modal.loading('正在获取验证码')
   try {
     const res = await sendSmsCode({ phone, type })
@@ -43,7 +38,5 @@ export async function requestSmsCode(phone: string, type: SmsPurpose, gate: Code
     modal.closeLoading()
     toast('获取失败请重试')
     return false
-  } finally {
-    inFlight.delete(gate)
   }
 }

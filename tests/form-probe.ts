@@ -1,5 +1,5 @@
 // Test aid for the code form pages opened through the shell's test harness.
-import type { OpenedApp } from '../../../tests/harness'
+import type { OpenedApp } from './harness'
 
 export function formProbe(app: () => OpenedApp) {
   return {

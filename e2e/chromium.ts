@@ -1,0 +1,36 @@
+import { execFileSync } from 'node:child_process'
+import { accessSync, constants } from 'node:fs'
+
+export const CHROMIUM_MISSING = [
+  'The browser tests need Chromium, and none was found',
+  '(looked at CHROMIUM_PATH, then for "chromium" and "chromium-browser" on the PATH).',
+  'Install it with:  sudo apt-get install -y chromium fonts-wqy-microhei',
+  'or point CHROMIUM_PATH at a Chromium executable:  CHROMIUM_PATH=/path/to/chromium npm test',
+].join('\n')
+
+function runnable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The Chromium the browser tests drive; throws a message saying how to get one. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (runnable(fromEnv)) return fromEnv
+    throw new Error(`CHROMIUM_PATH is ${fromEnv}, which is not an executable file.\n${CHROMIUM_MISSING}`)
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+      if (found) return found
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error(CHROMIUM_MISSING)
+}
