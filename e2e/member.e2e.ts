@@ -63,13 +63,19 @@ describe('a member with the long history', () => {
     const phone = await openPhone(backend)
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
     page = phone.page
+    // the member tab's own chunk is fetched when the tab opens, not with the home tab
+    const scripts: string[] = []
+    page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
     await page.goto(`${backend.url}/#/pages_login/login`)
     await signInByPassword(page, '13800000002', 'Ombrel123')
     await expect.poll(() => page.url()).toContain('#/pages/index')
     await closePopupNotice(page)
+    expect(scripts.some((f) => f.startsWith('/assets/index-'))).toBe(true)
+    expect(scripts.filter((f) => f.startsWith('/assets/mine-'))).toEqual([])
 
     await page.locator('.om-tabbar').getByText('我的').click()
     await expect.poll(() => top(page).textContent()).toContain('ID:OM1002')
+    expect(scripts.filter((f) => f.startsWith('/assets/mine-')).length).toBe(1)
     await expect.poll(() => top(page).locator('[data-test=badge]').getAttribute('src')).toBe('/static/images/icon/userType2.png')
     await top(page).locator('[data-test=copy-id]').click()
     await expect.poll(() => toast(page).textContent()).toContain('复制成功')

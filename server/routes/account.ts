@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import type { Db } from '../db'
-import { localDateTime, tx } from '../db'
+import { tx } from '../db'
+import { fromFen } from '../money'
+import { dayStartOf, timeText } from '../time'
 import { ApiError, ok, requireUser } from '../http'
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
@@ -163,7 +165,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       // the phone may have been registered while the hash ran
       if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
       useUpCode(db, phone, '1')
-      addMember(db, phone, hash, referrerId, localDateTime())
+      addMember(db, phone, hash, referrerId, Date.now())
     })
     return ok(null, '注册成功')
   })
@@ -203,7 +205,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     requireCode(db, phone, '5', request.body.code)
     const pictures = tx(db, () => {
       useUpCode(db, phone, '5')
-      return removeAccountData(db, user.id, localDateTime())
+      return removeAccountData(db, user.id, Date.now())
     })
     removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
@@ -247,7 +249,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       realNameFailRemark: r.fail_remark,
       identityCardFrontImgUrl: pictureOrNull(request, r.front_img_url),
       identityCardReverseImgUrl: pictureOrNull(request, r.reverse_img_url),
-      submitTime: r.submitted_at,
+      submitTime: timeText(r.submitted_at),
     })
   })
 
@@ -271,7 +273,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
     if (!isUploadedPicture(front, config)) throw new ApiError(400, '请上传身份证正面照片')
     if (!isUploadedPicture(reverse, config)) throw new ApiError(400, '请上传身份证反面照片')
-    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, localDateTime()))
+    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now()))
     return ok(null, '提交成功')
   })
 
@@ -323,7 +325,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     tx(db, () => submitBankCard(db, user.id, {
       holder, bankNum, bankName: b.bankName.trim(), bankProvince, bankCity,
       bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
-    }, localDateTime()))
+    }, Date.now()))
     return ok(null, '提交成功')
   })
 
@@ -359,11 +361,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const user = request.user
     const direct = directMembers(db, user.id)
     // money orders paid by the whole downline
-    const summary = downlineSummary(db, user.id, localDateTime().slice(0, 10))
+    const summary = downlineSummary(db, user.id, dayStartOf(Date.now()))
     return ok<AchievementSummary>({
       todayAugment: summary.joinedToday,
       directSalesUserCount: direct.total,
-      totalSalesPerformance: Math.round(summary.sales * 100) / 100,
+      totalSalesPerformance: fromFen(summary.sales),
       // username is the account name, as in the profile; the nickname rides along
       userDirectList: direct.list.map((u) => ({ id: u.id, username: u.phone, nickName: u.nickname, userType: u.user_type })),
     })

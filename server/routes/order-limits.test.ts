@@ -25,7 +25,7 @@ describe('unpaid orders cannot hold stock at will', () => {
     for (let i = 0; i < 5; i++) ids.push((await order(f.ids.cheap, 1, 29.9, 1)).data)
     expect(await order(f.ids.cheap, 1, 29.9, 1)).toMatchObject({ code: 400, message: '您已有5笔待付款订单，请先支付或取消后再下单' })
     // another member is not held back
-    f.db.prepare('UPDATE users SET consumption_points_amount = 500 WHERE id = ?').run(POOR)
+    f.db.prepare('UPDATE users SET consumption_points_amount = 50000 WHERE id = ?').run(POOR)
     expect((await swap(1, POOR)).code).toBe(200)
     expect((await f.call('GET', `/api/orderInfo/cancelOrder?orderId=${ids[0]}`)).code).toBe(200)
     expect((await order(f.ids.cheap, 1, 29.9, 1)).code).toBe(200)
@@ -34,7 +34,7 @@ describe('unpaid orders cannot hold stock at will', () => {
   it.each([
     ['more pieces than one order may take', () => order(f.ids.cheap, 100, 29.9, 1), '每单最多购买99件'],
     ['points goods the points cannot pay beside the unpaid ones', async () => {
-      f.db.prepare('UPDATE users SET consumption_points_amount = 300 WHERE id = ?').run(RICH)
+      f.db.prepare('UPDATE users SET consumption_points_amount = 30000 WHERE id = ?').run(RICH)
       expect((await order(f.ids.points, 2, 120, 3)).code).toBe(200)
       return order(f.ids.points, 1, 120, 3)
     }, '积分不足以支付全部待付款订单，请先支付或取消待付款订单'],
@@ -45,7 +45,7 @@ describe('unpaid orders cannot hold stock at will', () => {
       return order(f.ids.coupon, 1, 1, 2)
     }, '商品兑换券不足以支付全部待付款订单，请先支付或取消待付款订单'],
     ['a swap the points cannot pay beside the unpaid ones', async () => {
-      f.db.prepare('UPDATE users SET consumption_points_amount = 30 WHERE id = ?').run(RICH)
+      f.db.prepare('UPDATE users SET consumption_points_amount = 3000 WHERE id = ?').run(RICH)
       expect((await swap(2)).code).toBe(200)
       return swap(1)
     }, '积分不足以支付全部待付款订单，请先支付或取消待付款订单'],
@@ -54,7 +54,7 @@ describe('unpaid orders cannot hold stock at will', () => {
   })
 
   it('a member with few points holds no more of the day\'s swaps than they can pay, and only until the window ends', async () => {
-    f.db.prepare('UPDATE users SET consumption_points_amount = 30 WHERE id = ?').run(RICH)
+    f.db.prepare('UPDATE users SET consumption_points_amount = 3000 WHERE id = ?').run(RICH)
     expect(await remaining()).toBe(8)
     expect((await swap(2)).code).toBe(200)
     for (let i = 0; i < 5; i++) expect((await swap(1)).code).toBe(400)
@@ -70,9 +70,9 @@ describe('list replies stay bounded', () => {
   it('answers a member with 20,000 orders with one page of the newest, quickly', async () => {
     const add = f.db.prepare(`INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name, product_img_url,
       product_price, original_price, product_count, total_price, status, stock_held, pay_deadline, created_at, paid_at)
-      VALUES (?, ?, 1, 1, ?, '《Velloa》体验款', '/media/x.svg', 29.9, 39.9, 1, 29.9, 4, 0, 0, '2025-01-01 10:00:00', '2025-01-01 10:00:00')`)
+      VALUES (?, ?, 1, 1, ?, '《Velloa》体验款', '/media/x.svg', 2990, 3990, 1, 2990, 4, 0, 0, ?, ?)`)
     f.db.transaction(() => {
-      for (let i = 0; i < 20_000; i++) add.run(`OM2025${String(i).padStart(16, '0')}`, RICH, f.ids.cheap)
+      for (let i = 0; i < 20_000; i++) add.run(`OM2025${String(i).padStart(16, '0')}`, RICH, f.ids.cheap, 1_735_700_000_000 + i, 1_735_700_000_000 + i)
     })()
     const started = performance.now()
     const res = await f.app.inject({ url: '/api/orderInfo/selectList/0', headers: { authorization: f.token[RICH] } })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { deferred, ok, openApp, type OpenedApp } from '../../../../tests/harness'
+import { deferred, ok, openApp, reply, type OpenedApp } from '../../../../tests/harness'
 
 const ROUTE = '/pages_mine/pages/money_detail/points_manage'
 const APPLY = 'POST /withdrawalApproval/application'
@@ -122,5 +122,22 @@ describe('points management', () => {
     await apply()
     await app.confirmDialog()
     expect(app.backend.calls(APPLY).length).toBe(0)
+  })
+
+  it.each([
+    ['saved: the sheet closes', ok(), undefined, '保存成功', 1, false],
+    ['the album refuses: the sheet stays', ok(), new Error('denied'), '保存失败，请稍后重试', 1, true],
+    ['a failed download shows nothing', reply(404, 'no'), undefined, '', 0, true],
+  ])('the customer-service picture, long pressed: %s', async (_name, picture, saveAnswer, message, saved, sheetOpen) => {
+    await open({ 'GET /userIsJoin': ok(0), 'GET /media/qr.png': picture })
+    app.platform.saveAnswers.push(saveAnswer)
+    document.querySelector('[data-test=service-qr]')!.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
+    await app.flush()
+    ;(document.querySelector('.van-action-sheet__item') as HTMLElement).click()
+    await app.flush()
+    expect(app.platform.downloads.map((d) => d.url)).toEqual(['/media/qr.png'])
+    expect([app.toastText(), app.platform.savedImages.length]).toEqual([message, saved])
+    const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!
+    expect(sheet.style.display !== 'none').toBe(sheetOpen)
   })
 })
