@@ -23,16 +23,17 @@ async function phoneAt(username: string, address: string): Promise<{ page: Page;
 
 function goodsOfType(type: number): { id: number; name: string; price: number } {
   return backend.db.prepare(
-    "SELECT id, name, price FROM products WHERE type = ? AND is_delisted = '0' AND inventory > 1 ORDER BY price LIMIT 1",
+    "SELECT id, name, price / 100.0 AS price FROM products WHERE type = ? AND is_delisted = '0' AND inventory > 1 ORDER BY price LIMIT 1",
   ).get(type) as { id: number; name: string; price: number }
 }
 
 function user(id: number): { exchange_coupon: number; consumption_points_amount: number } {
-  return backend.db.prepare('SELECT exchange_coupon, consumption_points_amount FROM users WHERE id = ?').get(id) as never
+  return backend.db.prepare('SELECT exchange_coupon, consumption_points_amount / 100.0 AS consumption_points_amount FROM users WHERE id = ?').get(id) as never
 }
 
 function lastOrder(userId: number): { id: number; status: number; order_type: number; product_count: number; total_price: number } {
-  return backend.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as never
+  // amounts as the member sees them (stored in fen)
+  return backend.db.prepare('SELECT *, total_price / 100.0 AS total_price FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as never
 }
 
 async function toPurchase(page: Page, goodsId: number, extraPieces = 0) {

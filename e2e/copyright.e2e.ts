@@ -62,7 +62,7 @@ describe('swapping points for copyright units', () => {
     await top(page).getByRole('button', { name: '立即置换' }).click()
     await dialog(page, 'cancel').click()
     await expect.poll(() => top(page).locator('.van-stepper__input').inputValue()).toBe('1')
-    const order = backend.db.prepare('SELECT id, status, order_type, total_price FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    const order = backend.db.prepare('SELECT id, status, order_type, total_price / 100.0 AS total_price FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
       .get(member.user.id) as { id: number; status: number; order_type: number; total_price: number }
     expect(order).toMatchObject({ status: 1, order_type: 4, total_price: 37.5 })
 

@@ -64,6 +64,8 @@ export const PHONE_CONTEXT = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // a phone in China: the app reads the backend's date-times as the phone's local time
+  timezoneId: 'Asia/Shanghai',
 } as const
 
 /**

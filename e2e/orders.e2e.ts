@@ -17,7 +17,7 @@ afterAll(closeAll)
 /** A fresh unpaid order of the cheapest goods of a type, made as the purchase page makes it. */
 async function newOrder(member: Session, type: 1 | 2 | 3): Promise<number> {
   const goods = backend.db
-    .prepare("SELECT id, price FROM products WHERE type = ? AND is_delisted = '0' AND inventory > 0 ORDER BY price LIMIT 1")
+    .prepare("SELECT id, price / 100.0 AS price FROM products WHERE type = ? AND is_delisted = '0' AND inventory > 0 ORDER BY price LIMIT 1")
     .get(type) as { id: number; price: number }
   const addrs = await api(backend, '/user/getAddrs', { token: member.token })
   const res = await api(backend, '/orderInfo/saveOrder', {
@@ -43,7 +43,8 @@ describe('orders', () => {
     const id = await newOrder(member, 3)
     const { page } = await openSignedIn(backend, member, '/pages/pages_goods/goods_order?status=1')
     const card = top(page).locator(`[data-order="${id}"]`)
-    await expect.poll(() => card.textContent()).toContain('待支付，剩余')
+    // a live count-down: the order's time is read in the phone's zone as it was written
+    await expect.poll(() => card.textContent()).toMatch(/待支付，剩余(0\d|10):\d\d/)
     await card.getByText('取消订单', { exact: true }).click()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否确认取消订单')
     await dialogConfirm(page).click()
@@ -69,7 +70,7 @@ describe('orders', () => {
   })
 
   it('pays an unpaid copyright swap from the list with points', async () => {
-    const asset = backend.db.prepare('SELECT id, price FROM copyrights ORDER BY id LIMIT 1').get() as { id: number; price: number }
+    const asset = backend.db.prepare('SELECT id, price / 100.0 AS price FROM copyrights ORDER BY id LIMIT 1').get() as { id: number; price: number }
     const made = await api(backend, '/orderInfo/saveOrder', {
       method: 'POST',
       token: member.token,

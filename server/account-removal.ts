@@ -25,7 +25,7 @@ const DELETED_CONSIGNEE = '已注销用户'
  * Returns the names of stored pictures no other record uses, to be removed
  * from the upload folder once the transaction has committed.
  */
-export function removeAccountData(db: Db, userId: number, time: string): string[] {
+export function removeAccountData(db: Db, userId: number, time: number): string[] {
   const photos = [
     ...(stmt(db, 'SELECT front_img_url AS url FROM real_names WHERE user_id = ? UNION ALL SELECT reverse_img_url FROM real_names WHERE user_id = ?')
       .all(userId, userId) as { url: string }[]),

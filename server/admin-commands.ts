@@ -1,4 +1,5 @@
-import { localDateTime, stmt, tx, type Db } from './db'
+import { stmt, tx, type Db } from './db'
+import { timeText } from './time'
 import { shopCommandHelp, shopCommands } from './admin/shop'
 import { copyrightCommandHelp, copyrightCommands } from './admin/copyright'
 import { STORED_FIGURES } from './data/content'
@@ -80,7 +81,7 @@ function review(kind: 'realname' | 'bankcard', approve: boolean): AdminCommand {
       }
       const status = approve ? 3 : 4
       stmt(db, `UPDATE ${table} SET status = ?, fail_remark = ?, reviewed_at = ? WHERE user_id = ?`)
-        .run(status, reason, localDateTime(), m.id)
+        .run(status, reason, Date.now(), m.id)
       stmt(db, `UPDATE users SET ${column} = ? WHERE id = ?`).run(status, m.id)
       return `${what} of ${who(m)} ${approve ? 'approved' : `rejected: ${reason}`} (state 2 -> ${status})`
     })
@@ -98,7 +99,7 @@ function versionPublish(db: Db, args: string[]): string {
   const hot = opts.hot ? 1 : 0
   const force = opts.force ? 1 : 0
   tx(db, () => stmt(db, `INSERT INTO app_versions (version_num, is_hot_update, is_force, version_description, published_at)
-    VALUES (?, ?, ?, ?, ?)`).run(Number(num), hot, force, description, localDateTime()))
+    VALUES (?, ?, ?, ?, ?)`).run(Number(num), hot, force, description, Date.now()))
   return `Version ${num} published (${hot ? 'update package .wgt' : `full package .apk${force ? ', forced' : ''}`})`
 }
 
@@ -126,7 +127,7 @@ function noticePost(db: Db, args: string[]): string {
   const image = typeof opts.image === 'string' ? opts.image : null
   if (image !== null && !isPictureLink(image)) usage('--image takes an http(s) address or a path such as /media/content/notice-popup.svg')
   const id = tx(db, () => stmt(db, `INSERT INTO notices (type, title, text, url, popup_or_not, viewing_time, visible_user, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(Number(type), title.trim(), text, image, opts.popup ? 1 : 0, viewing, visible, localDateTime())
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(Number(type), title.trim(), text, image, opts.popup ? 1 : 0, viewing, visible, Date.now())
     .lastInsertRowid)
   return `Notice ${id} posted: type ${type}${visible ? ` for user types ${visible}` : ''}${opts.popup ? `, popup after ${viewing} s` : ''}, "${title.trim()}"`
 }
@@ -169,9 +170,9 @@ function memberList(db: Db): string {
 function reviewList(db: Db): string {
   const rows = stmt(db, `SELECT 'real name' AS kind, u.phone, r.real_name AS name, r.submitted_at FROM real_names r JOIN users u ON u.id = r.user_id WHERE r.status = 2
     UNION ALL SELECT 'bank card', u.phone, c.holder_name, c.submitted_at FROM bank_cards c JOIN users u ON u.id = c.user_id WHERE c.status = 2
-    ORDER BY 4`).all() as { kind: string; phone: string; name: string; submitted_at: string }[]
+    ORDER BY 4`).all() as { kind: string; phone: string; name: string; submitted_at: number }[]
   if (!rows.length) return 'Nothing is waiting for review'
-  return ['Waiting for review:', ...rows.map((r) => `  ${r.kind} of ${r.phone} (${r.name}) submitted ${r.submitted_at}`)].join('\n')
+  return ['Waiting for review:', ...rows.map((r) => `  ${r.kind} of ${r.phone} (${r.name}) submitted ${timeText(r.submitted_at)}`)].join('\n')
 }
 
 /** Staff commands on accounts and content. */

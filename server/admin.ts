@@ -3,8 +3,10 @@ import { openDb, tx } from './db'
 import { closeExpired } from './data/orders'
 import { isEmpty, seed } from './seed/index'
 import { runAdmin } from './admin-commands'
+import { useBusinessTimeZone } from './time'
 
 const config = loadConfig()
+useBusinessTimeZone(config.businessTz)
 const db = openDb(config.dbPath)
 try {
   if (isEmpty(db)) seed(db)

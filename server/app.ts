@@ -12,6 +12,7 @@ import { registerUpdateFiles } from './update-files'
 import { appFileHeaders, installCompression } from './delivery'
 import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './order-expiry'
+import { useBusinessTimeZone } from './time'
 import type { RouteContext } from './routes/context'
 import accountRoutes from './routes/account'
 import contentRoutes from './routes/content'
@@ -42,6 +43,8 @@ const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[]
 
 /** The main server: the API under /api, the update files, the seed's media and the built app. */
 export async function buildApp({ db, config, log = false, logStream, uploadUrl }: BuildOptions): Promise<FastifyInstance> {
+  // one business zone per process: every date-time text is written in it
+  useBusinessTimeZone(config.businessTz)
   const app = Fastify(serverOptions(log, config.logLevel, logStream))
   app.decorate('db', db)
   app.decorate('config', config)
@@ -137,6 +140,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.dbPath !== undefined ? { dbPath: options.dbPath } : {}),
     ...(options.staticDir !== undefined ? { staticDir: path.resolve(options.staticDir) } : {}),
   }
+  useBusinessTimeZone(config.businessTz)
   const db = openDb(config.dbPath)
   if (options.seed !== false && isEmpty(db)) seed(db)
 

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { checkTimeZone, DEFAULT_BUSINESS_TZ } from './time'
 
 export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = path.resolve(SERVER_DIR, '..')
@@ -36,6 +37,8 @@ export interface ServerConfig {
   logLevel: string
   /** signs the sandbox cashier's order reference; '' = a random key per start */
   alipaySandboxKey: string
+  /** IANA time zone in which every date-time text is written (the app reads them as the phone's local time) */
+  businessTz: string
   /** sign-in attempts (password or SMS) from one address per 10 minutes */
   loginLimitPerAddress: number
   /** failed password sign-ins of one account per 15 minutes */
@@ -68,6 +71,15 @@ function dir(value: string | undefined, fallback: string): string {
   return path.resolve(ROOT_DIR, value && value.trim() ? value : fallback)
 }
 
+function zoneSetting(value: string | undefined): string {
+  const name = value && value.trim() ? value.trim() : DEFAULT_BUSINESS_TZ
+  try {
+    return checkTimeZone(name)
+  } catch {
+    throw new Error(`BUSINESS_TZ must be a time zone name such as Asia/Shanghai, got "${name}"`)
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dbPath = env.DB_PATH && env.DB_PATH.trim() ? env.DB_PATH : 'data/ombrel.db'
   const appOrigins = (env.APP_ORIGIN ?? '')
@@ -94,6 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'MAX_UPLOAD_BYTES'),
     logLevel: env.LOG_LEVEL && env.LOG_LEVEL.trim() ? env.LOG_LEVEL.trim() : 'info',
     alipaySandboxKey: (env.ALIPAY_SANDBOX_KEY ?? '').trim(),
+    businessTz: zoneSetting(env.BUSINESS_TZ),
     loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 60, 'LOGIN_LIMIT_PER_ADDRESS'),
     loginLimitPerAccount: int(env.LOGIN_LIMIT_PER_ACCOUNT, 10, 'LOGIN_LIMIT_PER_ACCOUNT'),
     smsLimitPerAddress: int(env.SMS_LIMIT_PER_ADDRESS, 20, 'SMS_LIMIT_PER_ADDRESS'),

@@ -3,15 +3,15 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations as accountMigrations } from './schema/account'
 import { migrations as shopMigrations } from './schema/shop'
+import { migrations as unitMigrations } from './schema/units'
 
 export type Db = Database.Database
 
-export interface Migration {
-  id: string
-  sql: string
-}
+/** A schema change: SQL, or a function for a change SQL alone cannot say. */
+export type Migration = { id: string; sql: string } | { id: string; run: (db: Db) => void }
 
-export const allMigrations: Migration[] = [...accountMigrations, ...shopMigrations]
+/** In the order they apply; a new migration goes at the end. */
+export const allMigrations: Migration[] = [...accountMigrations, ...shopMigrations, ...unitMigrations]
 
 /** Opens (and creates) the database and brings its schema up to date. */
 export function openDb(file: string = ':memory:'): Db {
@@ -38,15 +38,27 @@ export function migrate(db: Db, list: Migration[]): string[] {
     ids.add(m.id)
   }
   const applied: string[] = []
+  const pending = list.filter((m) => !seen.has(m.id))
+  if (!pending.length) return applied
   const record = db.prepare('INSERT INTO schema_migrations (id) VALUES (?)')
-  for (const m of list) {
-    if (seen.has(m.id)) continue
-    // each migration and its record commit together, so a failed one can be rerun
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.id)
-    })()
-    applied.push(m.id)
+  // tables are rebuilt by create, copy, drop and rename, which foreign keys would refuse
+  // midway; they are checked once each migration is done
+  const foreignKeys = db.pragma('foreign_keys', { simple: true })
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (const m of pending) {
+      // each migration and its record commit together, so a failed one can be rerun
+      db.transaction(() => {
+        if ('sql' in m) db.exec(m.sql)
+        else m.run(db)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length) throw new Error(`migration ${m.id} breaks ${broken.length} foreign keys`)
+        record.run(m.id)
+      })()
+      applied.push(m.id)
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
   }
   return applied
 }
@@ -67,8 +79,3 @@ export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)()
 }
 
-/** Local time as "YYYY-MM-DD HH:MM:SS", the form every date-time field uses. */
-export function localDateTime(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}

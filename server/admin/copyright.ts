@@ -1,4 +1,5 @@
 import { stmt, type Db } from '../db'
+import { timeText } from '../time'
 
 // Staff view of copyright transfers: the applications of one member with their ids,
 // so a transfer can be carried on with transfer-approve or transfer-reject.
@@ -13,11 +14,11 @@ function transferList(db: Db, args: string[]): string {
   if (!m) throw new Error(`No member with phone or member number "${key}"`)
   const rows = stmt(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name FROM copyright_transfers t
     JOIN copyrights c ON c.id = t.copyright_id WHERE t.user_id = ? ORDER BY t.id DESC LIMIT 50`).all(m.id) as
-    { id: number; transfer_count: number; status: number; application_time: string; reason: string | null; name: string }[]
+    { id: number; transfer_count: number; status: number; application_time: number; reason: string | null; name: string }[]
   const who = m.phone ?? m.user_num
   if (!rows.length) return `${who} has applied for no transfers`
   return [`Transfers of ${who} (newest first):`, ...rows.map((t) =>
-    `  #${t.id} ${t.name} x${t.transfer_count} applied ${t.application_time} status ${t.status} ${STATE[t.status] ?? ''}${t.reason ? ` (${t.reason})` : ''}`)].join('\n')
+    `  #${t.id} ${t.name} x${t.transfer_count} applied ${timeText(t.application_time)} status ${t.status} ${STATE[t.status] ?? ''}${t.reason ? ` (${t.reason})` : ''}`)].join('\n')
 }
 
 export const copyrightCommands: Record<string, (db: Db, args: string[]) => string> = {

@@ -1,5 +1,6 @@
-import { localDateTime, stmt, tx, type Db } from '../db'
-import { round2 } from '../data/users'
+import { stmt, tx, type Db } from '../db'
+import { fromFen, toFen } from '../money'
+import { timeText } from '../time'
 import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
 import { type OrderRow } from '../data/orders'
 
@@ -41,7 +42,7 @@ function orderShip(db: Db, args: string[]): string {
     if (!o) usage(`No order ${id}`)
     if (o.order_type === 4) usage(`Order ${id} is a copyright swap; nothing is shipped`)
     if (o.status !== 2) usage(`Order ${id} is in status ${o.status}; only paid orders (status 2) can be shipped`)
-    stmt(db, 'UPDATE orders SET status = 3, shipped_at = ? WHERE id = ?').run(localDateTime(), id)
+    stmt(db, 'UPDATE orders SET status = 3, shipped_at = ? WHERE id = ?').run(Date.now(), id)
     return `Order ${id} (${o.order_num}, ${o.product_name} x${o.product_count}) shipped: status 2 -> 3`
   })
 }
@@ -51,22 +52,22 @@ function orderList(db: Db, args: string[]): string {
   const rows = stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 50').all(m.id) as OrderRow[]
   if (!rows.length) return `${who(m)} has no orders`
   return [`Orders of ${who(m)} (newest first):`, ...rows.map((o) =>
-    `  #${o.id} ${o.order_num} status ${o.status} type ${o.order_type} ${o.product_name} x${o.product_count} total ${o.total_price} created ${o.created_at}`)].join('\n')
+    `  #${o.id} ${o.order_num} status ${o.status} type ${o.order_type} ${o.product_name} x${o.product_count} total ${fromFen(o.total_price)} created ${timeText(o.created_at)}`)].join('\n')
 }
 
 function pendingReviews(db: Db): string {
   const w = stmt(db, `SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
-    WHERE w.status = 1 ORDER BY w.id`).all() as { id: number; withdrawal_amount: number; application_time: string; phone: string | null }[]
+    WHERE w.status = 1 ORDER BY w.id`).all() as { id: number; withdrawal_amount: number; application_time: number; phone: string | null }[]
   const t = stmt(db, `SELECT t.id, t.transfer_count, t.application_time, c.name, u.phone FROM copyright_transfers t
     JOIN copyrights c ON c.id = t.copyright_id JOIN users u ON u.id = t.user_id WHERE t.status = 1 ORDER BY t.id`).all() as
-    { id: number; transfer_count: number; application_time: string; name: string; phone: string | null }[]
+    { id: number; transfer_count: number; application_time: number; name: string; phone: string | null }[]
   const paid = stmt(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
     WHERE o.status = 2 AND o.order_type <> 4 ORDER BY o.id`).all() as { id: number; order_num: string; product_name: string; product_count: number; phone: string | null }[]
   return [
     `Withdrawals waiting for review: ${w.length}`,
-    ...w.map((r) => `  #${r.id} ${r.phone} ${r.withdrawal_amount} yuan applied ${r.application_time}`),
+    ...w.map((r) => `  #${r.id} ${r.phone} ${fromFen(r.withdrawal_amount)} yuan applied ${timeText(r.application_time)}`),
     `Transfers waiting for review: ${t.length}`,
-    ...t.map((r) => `  #${r.id} ${r.phone} ${r.name} x${r.transfer_count} applied ${r.application_time}`),
+    ...t.map((r) => `  #${r.id} ${r.phone} ${r.name} x${r.transfer_count} applied ${timeText(r.application_time)}`),
     `Paid orders waiting for shipping: ${paid.length}`,
     ...paid.map((r) => `  #${r.id} ${r.phone} ${r.order_num} ${r.product_name} x${r.product_count}`),
   ].join('\n')
@@ -83,11 +84,11 @@ function withdrawalReview(approve: boolean) {
       const w = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
       if (!w) usage(`No withdrawal application ${id}`)
       if (w.status !== 1) usage(`Withdrawal ${id} was already reviewed (status ${w.status})`)
-      const time = localDateTime()
+      const time = Date.now()
       stmt(db, 'UPDATE withdrawals SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, time, reason, id)
-      if (approve) return `Withdrawal ${id} of ${w.withdrawal_amount} yuan approved`
+      if (approve) return `Withdrawal ${id} of ${fromFen(w.withdrawal_amount)} yuan approved`
       const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount: w.withdrawal_amount, time, withdrawalId: id })
-      return `Withdrawal ${id} rejected (${reason}); ${w.withdrawal_amount} consumption points returned, balance now ${balance}`
+      return `Withdrawal ${id} rejected (${reason}); ${fromFen(w.withdrawal_amount)} consumption points returned, balance now ${fromFen(balance)}`
     })
   }
 }
@@ -103,7 +104,7 @@ function transferReview(approve: boolean) {
       const t = stmt(db, 'SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferRow | undefined
       if (!t) usage(`No transfer application ${id}`)
       if (t.status !== 1) usage(`Transfer ${id} was already reviewed (status ${t.status})`)
-      stmt(db, 'UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, localDateTime(), reason, id)
+      stmt(db, 'UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, Date.now(), reason, id)
       if (approve) return `Transfer ${id} of ${t.transfer_count} units approved`
       stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
         ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(t.user_id, t.copyright_id, t.transfer_count)
@@ -138,8 +139,8 @@ function grantPoints(db: Db, args: string[]): string {
   const type = args[3] === undefined ? POINTS_TYPE.marketSubsidy : Number(args[3])
   if (!Number.isInteger(type) || type < 1 || type > 12) usage('The movement type must be 1 to 12 (4 市场补贴 by default)')
   return tx(db, () => {
-    const balance = book(db, { userId: m.id, kind, type, dataType: CREDIT, amount: round2(amount) })
-    return `${amount} ${kind} points granted to ${who(m)} (type ${type}); balance now ${balance}`
+    const balance = book(db, { userId: m.id, kind, type, dataType: CREDIT, amount: toFen(amount) })
+    return `${amount} ${kind} points granted to ${who(m)} (type ${type}); balance now ${fromFen(balance)}`
   })
 }
 

@@ -1,4 +1,5 @@
 import { stmt, type Db } from '../db'
+import { dayText, instantOf } from '../time'
 import { ApiError } from '../http'
 import { book, CREDIT, POINTS_TYPE } from './ledger'
 
@@ -26,7 +27,7 @@ export interface NoticeRow {
   popup_or_not: number
   viewing_time: number
   visible_user: string | null
-  created_at: string
+  created_at: number
 }
 
 export interface ArticleRow {
@@ -35,12 +36,13 @@ export interface ArticleRow {
   img_url: string
   text?: string
   weight: number
-  created_at: string
+  created_at: number
 }
 
 export interface VideoRow {
   id: number
   url: string
+  /** hundredths of a point */
   reward_points: number
 }
 
@@ -97,14 +99,23 @@ export function storedFigures(db: Db): Record<string, number> {
   return Object.fromEntries(rows.map((r) => [r.field, r.value]))
 }
 
-/** Orders per day ("YYYY-MM-DD" prefix match): the company's figures plus the paid orders of this app. */
-export function ordersByDay(db: Db, prefix: string): Map<string, number> {
+/**
+ * Orders per business day ("YYYY-MM-DD"), of one month or of all time: the company's
+ * figures plus the paid orders of this app.
+ */
+export function ordersByDay(db: Db, month?: { year: number; month: number }): Map<string, number> {
   const counts = new Map<string, number>()
+  const prefix = month ? `${month.year}-${String(month.month).padStart(2, '0')}-` : ''
   for (const r of stmt(db, 'SELECT day, order_count FROM sales_days WHERE day LIKE ?').all(`${prefix}%`) as { day: string; order_count: number }[]) {
     counts.set(r.day, r.order_count)
   }
-  const rows = stmt(db, `SELECT SUBSTR(created_at, 1, 10) AS day, COUNT(*) AS n FROM orders
-    WHERE status IN (2, 3, 4) AND created_at LIKE ? GROUP BY day`).all(`${prefix}%`) as { day: string; n: number }[]
-  for (const r of rows) counts.set(r.day, (counts.get(r.day) ?? 0) + r.n)
+  const from = month ? instantOf(month.year, month.month, 1) : Number.MIN_SAFE_INTEGER
+  const to = month ? instantOf(month.year, month.month + 1, 1) : Number.MAX_SAFE_INTEGER
+  const rows = stmt(db, 'SELECT created_at FROM orders WHERE status IN (2, 3, 4) AND created_at >= ? AND created_at < ?')
+    .all(from, to) as { created_at: number }[]
+  for (const r of rows) {
+    const day = dayText(r.created_at)
+    counts.set(day, (counts.get(day) ?? 0) + 1)
+  }
   return counts
 }

@@ -1,4 +1,6 @@
-import { type Db, localDateTime, stmt } from '../db'
+import { type Db, stmt } from '../db'
+import { fromFen } from '../money'
+import { dayStartOf } from '../time'
 import type { CopyrightAsset } from '../../src/api/contract'
 
 export interface CopyrightRow {
@@ -18,14 +20,10 @@ export function copyrightRow(db: Db, id: number): CopyrightRow | undefined {
   return stmt(db, 'SELECT * FROM copyrights WHERE id = ?').get(id) as CopyrightRow | undefined
 }
 
-export function today(now: Date = new Date()): string {
-  return localDateTime(now).slice(0, 10)
-}
-
 /** Units still open today: the daily allowance less today's swaps that hold units (paid or awaiting payment). */
-export function numberRemaining(db: Db, asset: CopyrightRow, now: Date = new Date()): number {
+export function numberRemaining(db: Db, asset: CopyrightRow, nowMs: number = Date.now()): number {
   const { n } = stmt(db, `SELECT COALESCE(SUM(product_count), 0) AS n FROM orders
-    WHERE copyright_id = ? AND stock_held = 1 AND created_at >= ?`).get(asset.id, `${today(now)} 00:00:00`) as { n: number }
+    WHERE copyright_id = ? AND stock_held = 1 AND created_at >= ?`).get(asset.id, dayStartOf(nowMs)) as { n: number }
   return Math.max(0, Math.min(asset.count, asset.daily_limit - n))
 }
 
@@ -43,7 +41,7 @@ export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (
     bannerImgUrl: pic(a.banner_img_url),
     author: a.author,
     registrationNumber: a.registration_number,
-    price: a.price,
+    price: fromFen(a.price),
     count: a.count,
     numberRemaining: numberRemaining(db, a),
     userBuyCopyrightCount: heldCount(db, userId, a.id),
@@ -69,7 +67,7 @@ export interface TransferRow {
   name: string
   img_url: string
   transfer_count: number
-  application_time: string
+  application_time: number
   status: number
   reason: string | null
 }
@@ -86,7 +84,7 @@ export interface SwapRow {
   product_name: string
   product_count: number
   total_price: number
-  paid_at: string
+  paid_at: number
 }
 
 /** Paid copyright swaps, newest first. */
@@ -102,7 +100,7 @@ export function swapPage(db: Db, userId: number, page: { limit: number; offset: 
  * Applies for the transfer of held units to the member's chain account. The units leave the
  * holding now and come back if the transfer fails. Run inside a transaction.
  */
-export function applyForTransfer(db: Db, userId: number, copyrightId: number, count: number, time: string): void {
+export function applyForTransfer(db: Db, userId: number, copyrightId: number, count: number, time: number): void {
   stmt(db, 'UPDATE copyright_holdings SET count = count - ? WHERE user_id = ? AND copyright_id = ?').run(count, userId, copyrightId)
   stmt(db, 'UPDATE users SET copyright_count = copyright_count - ? WHERE id = ?').run(count, userId)
   stmt(db, `INSERT INTO copyright_transfers (user_id, copyright_id, transfer_count, status, application_time)

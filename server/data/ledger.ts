@@ -1,6 +1,5 @@
-import { type Db, localDateTime, stmt } from '../db'
+import { type Db, stmt } from '../db'
 import { ApiError } from '../http'
-import { round2 } from './users'
 
 export type LedgerKind = 'green' | 'consumption' | 'coupon'
 
@@ -46,9 +45,10 @@ export interface Booking {
   kind: LedgerKind
   type: number
   dataType: typeof CREDIT | typeof DEBIT
+  /** whole coupons for the coupon ledger, hundredths (fen) for the points ledgers */
   amount: number
-  time?: string
-  applicationTime?: string
+  time?: number
+  applicationTime?: number
   orderId?: number
   withdrawalId?: number
 }
@@ -64,17 +64,15 @@ export function balanceOf(db: Db, userId: number, kind: LedgerKind): number {
  * transaction. A debit larger than the balance is refused with the kind's own message.
  */
 export function book(db: Db, b: Booking): number {
-  const amount = b.kind === 'coupon' ? Math.round(b.amount) : round2(b.amount)
-  if (!(amount >= 0)) throw new Error(`bad ledger amount ${b.amount}`)
+  const amount = b.amount
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`bad ledger amount ${b.amount}`)
   const before = balanceOf(db, b.userId, b.kind)
-  const after = b.kind === 'coupon'
-    ? before + (b.dataType === CREDIT ? amount : -amount)
-    : round2(before + (b.dataType === CREDIT ? amount : -amount))
+  const after = before + (b.dataType === CREDIT ? amount : -amount)
   if (after < 0) throw new ApiError(400, SHORT[b.kind])
   stmt(db, `UPDATE users SET ${COLUMN[b.kind]} = ? WHERE id = ?`).run(after, b.userId)
   stmt(db, `INSERT INTO ledger (user_id, kind, type, data_type, update_amount, balance, update_time, application_time, order_id, withdrawal_id)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    b.userId, b.kind, b.type, b.dataType, amount, after, b.time ?? localDateTime(), b.applicationTime ?? null,
+    b.userId, b.kind, b.type, b.dataType, amount, after, b.time ?? Date.now(), b.applicationTime ?? null,
     b.orderId ?? null, b.withdrawalId ?? null,
   )
   return after
@@ -82,17 +80,18 @@ export function book(db: Db, b: Booking): number {
 
 export interface LedgerRow {
   id: number
+  kind: LedgerKind
   type: number
   data_type: number
   update_amount: number
   balance: number
-  update_time: string
-  application_time: string | null
+  update_time: number
+  application_time: number | null
 }
 
 /** One page of a member's ledger of one kind, newest first, within [from, to] when given. */
 export function ledgerPage(
-  db: Db, userId: number, kind: LedgerKind, page: { limit: number; offset: number }, range?: { from: string; to: string },
+  db: Db, userId: number, kind: LedgerKind, page: { limit: number; offset: number }, range?: { from: number; to: number },
 ): { rows: LedgerRow[]; total: number } {
   const where = range ? 'user_id = ? AND kind = ? AND update_time BETWEEN ? AND ?' : 'user_id = ? AND kind = ?'
   const args = range ? [userId, kind, range.from, range.to] : [userId, kind]
@@ -100,4 +99,9 @@ export function ledgerPage(
   const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as LedgerRow[]
   return { rows, total: n }
+}
+
+/** A ledger amount as a reply carries it: coupons whole, points as decimals. */
+export function ledgerAmount(kind: LedgerKind, amount: number): number {
+  return kind === 'coupon' ? amount : amount / 100
 }

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto'
-import { type Db, localDateTime, stmt, tx } from '../db'
+import { type Db, stmt, tx } from '../db'
+import { fromFen, toFen } from '../money'
+import { timeText, timeTextOrNull } from '../time'
 import { ApiError } from '../http'
-import { findUser, round2, type UserRow } from './users'
+import { findUser, type UserRow } from './users'
 import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
 import { greenMultiple, swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'
@@ -39,29 +41,23 @@ export interface OrderRow {
   stock_held: number
   pay_type: string | null
   pay_deadline: number
-  created_at: string
-  paid_at: string | null
-  shipped_at: string | null
-  completed_at: string | null
-  closed_at: string | null
+  created_at: number
+  paid_at: number | null
+  shipped_at: number | null
+  completed_at: number | null
+  closed_at: number | null
 }
 
-/** Coupons that come with one piece of a money goods, by its price in yuan. */
-export function cardCount(price: number): number {
-  if (price <= 3000) return 1
-  if (price <= 5000) return 2
+/** Coupons that come with one piece of a money goods, by its price in fen. */
+export function cardCount(priceFen: number): number {
+  if (priceFen <= 300000) return 1
+  if (priceFen <= 500000) return 2
   return 4
 }
 
-/** Prices and totals compare to the fen: the app sends price times count unrounded. */
-export function sameAmount(a: number, b: number): boolean {
-  return Math.round(a * 100) === Math.round(b * 100)
-}
-
-export function newOrderNum(now: Date = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`
-  return `OM${stamp}${p(crypto.randomInt(0, 1_000_000), 6)}`
+/** "OM", the business's date and time to the second, and six random digits. */
+export function newOrderNum(nowMs: number = Date.now()): string {
+  return `OM${timeText(nowMs).replace(/\D/g, '')}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 /** Gives back the stock of one order that holds it. */
@@ -84,7 +80,7 @@ export function closeExpired(db: Db, nowMs: number = Date.now()): number {
     WHERE status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
   for (const o of rows) {
     if (o.stock_held) returnStock(db, o)
-    stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ? AND status = 1').run(localDateTime(new Date(o.pay_deadline)), o.id)
+    stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ? AND status = 1').run(o.pay_deadline, o.id)
   }
   return rows.length
 }
@@ -108,7 +104,7 @@ export function nextDeadline(db: Db): number | undefined {
 export function expiredUnpaid(o: OrderRow, nowMs: number = Date.now()): boolean {
   if (o.paid_at !== null || o.pay_deadline > nowMs) return false
   if (o.status === STATUS.unpaid) return true
-  return o.status === STATUS.closed && o.closed_at !== null && o.closed_at >= localDateTime(new Date(o.pay_deadline))
+  return o.status === STATUS.closed && o.closed_at !== null && o.closed_at >= o.pay_deadline
 }
 
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
@@ -126,7 +122,7 @@ export function payableOrder(db: Db, userId: number, orderId: number, nowMs: num
   return o
 }
 
-function markPaid(db: Db, o: OrderRow, payType: string, status: number, time: string): void {
+function markPaid(db: Db, o: OrderRow, payType: string, status: number, time: number): void {
   stmt(db, `UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, completed_at = ? WHERE id = ? AND status = 1`)
     .run(status, payType, time, status === STATUS.completed ? time : null, o.id)
   if (o.product_id !== null) {
@@ -137,8 +133,9 @@ function markPaid(db: Db, o: OrderRow, payType: string, status: number, time: st
 /** Settles a goods order of type 2 with coupons. */
 export function payWithCoupons(db: Db, user: UserRow, o: OrderRow): void {
   if (o.order_type !== 2) throw new ApiError(400, '该订单不能使用商品兑换券支付')
-  const time = localDateTime()
-  book(db, { userId: user.id, kind: 'coupon', type: COUPON_TYPE.goodsExchange, dataType: DEBIT, amount: o.total_price, time, orderId: o.id })
+  const time = Date.now()
+  // a coupon goods is priced in hundredths of a coupon
+  book(db, { userId: user.id, kind: 'coupon', type: COUPON_TYPE.goodsExchange, dataType: DEBIT, amount: Math.round(o.total_price / 100), time, orderId: o.id })
   markPaid(db, o, PAY_TYPE.coupons, STATUS.paid, time)
 }
 
@@ -149,7 +146,7 @@ export function payWithCoupons(db: Db, user: UserRow, o: OrderRow): void {
 export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
   if (o.order_type === 2) return payWithCoupons(db, user, o)
   if (o.order_type === 1) throw new ApiError(400, '该订单需使用支付宝支付')
-  const time = localDateTime()
+  const time = Date.now()
   if (o.order_type === 4) {
     if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
     book(db, { userId: user.id, kind: 'consumption', type: POINTS_TYPE.copyrightSwap, dataType: DEBIT, amount: o.total_price, time, orderId: o.id })
@@ -169,10 +166,10 @@ export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
  */
 export function payWithAlipay(db: Db, o: OrderRow): void {
   if (o.order_type !== 1) throw new ApiError(400, '该订单不能使用支付宝支付')
-  const time = localDateTime()
+  const time = Date.now()
   markPaid(db, o, PAY_TYPE.alipay, STATUS.paid, time)
   book(db, { userId: o.user_id, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(o.product_price) * o.product_count, time, orderId: o.id })
-  const green = round2(o.total_price * greenMultiple(db))
+  const green = Math.round(o.total_price * greenMultiple(db))
   if (green > 0) book(db, { userId: o.user_id, kind: 'green', type: POINTS_TYPE.consumptionIn, dataType: CREDIT, amount: green, time, orderId: o.id })
 }
 
@@ -181,7 +178,7 @@ export function cancelOrder(db: Db, userId: number, orderId: number): OrderRow {
   if (o.status === STATUS.closed) throw new ApiError(400, '订单已取消')
   if (o.status !== STATUS.unpaid) throw new ApiError(400, '只能取消待付款的订单')
   if (o.stock_held) returnStock(db, o)
-  stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ?').run(localDateTime(), o.id)
+  stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ?').run(Date.now(), o.id)
   return o
 }
 
@@ -189,7 +186,7 @@ export function confirmReceipt(db: Db, userId: number, orderId: number): void {
   const o = findOwnOrder(db, userId, orderId)
   if (o.status === STATUS.completed) throw new ApiError(400, '订单已确认收货')
   if (o.status !== STATUS.shipped) throw new ApiError(400, '订单尚未发货，不能确认收货')
-  stmt(db, 'UPDATE orders SET status = 4, completed_at = ? WHERE id = ?').run(localDateTime(), o.id)
+  stmt(db, 'UPDATE orders SET status = 4, completed_at = ? WHERE id = ?').run(Date.now(), o.id)
 }
 
 /** OrderInfo as the order list and the order detail read it (one shape for both). */
@@ -206,20 +203,20 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string): Orde
     productName: o.product_name,
     imgUrl: img,
     productImgUrl: img,
-    price: o.total_price,
-    productPrice: o.product_price,
-    totalPrice: o.total_price,
+    price: fromFen(o.total_price),
+    productPrice: fromFen(o.product_price),
+    totalPrice: fromFen(o.total_price),
     productCount: o.product_count,
-    originalPrice: o.original_price,
+    originalPrice: fromFen(o.original_price),
     payType: o.pay_type,
     consigneeName: o.consignee_name,
     consigneePhone: o.consignee_phone,
     consigneeAddress: o.consignee_address,
-    orderCreateTime: o.created_at,
-    orderPaidTime: o.paid_at,
-    orderShippedTime: o.shipped_at,
-    orderCompletionTime: o.completed_at,
-    orderCloseTime: o.closed_at,
+    orderCreateTime: timeText(o.created_at),
+    orderPaidTime: timeTextOrNull(o.paid_at),
+    orderShippedTime: timeTextOrNull(o.shipped_at),
+    orderCompletionTime: timeTextOrNull(o.completed_at),
+    orderCloseTime: timeTextOrNull(o.closed_at),
     payDeadline: o.pay_deadline,
   }
 }
@@ -238,11 +235,12 @@ export interface NewOrder {
  * swap), the stock, the address, the amount and the member's balance, and takes its pieces
  * from stock. Run inside a transaction; returns the order id.
  */
-export function createOrder(db: Db, userId: number, b: NewOrder, now: Date = new Date()): number {
+export function createOrder(db: Db, userId: number, b: NewOrder, now: number = Date.now()): number {
   const user = findUser(db, userId)!
-  const created = localDateTime(now)
-  const deadline = now.getTime() + PAY_WINDOW_MS
+  const deadline = now + PAY_WINDOW_MS
   const count = b.productCount
+  // the app sends price times count unrounded; they must agree to the fen
+  const sent = toFen(b.totalPrice)
 
   if (b.orderType === 4) {
     const asset = copyrightRow(db, Number(b.productId))
@@ -251,15 +249,15 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: Date = new
     if (count > limit) throw new ApiError(400, `每次最多置换${limit}份`)
     if (count > asset.count) throw new ApiError(400, '发行剩余数量不足')
     if (count > numberRemaining(db, asset)) throw new ApiError(400, '当日剩余数量不足')
-    if (!sameAmount(b.totalPrice, asset.price * count)) throw new ApiError(400, '订单金额与置换价格不符')
-    const total = Math.round(asset.price * count * 100) / 100
+    const total = asset.price * count
+    if (sent !== total) throw new ApiError(400, '订单金额与置换价格不符')
     if (user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
     stmt(db, 'UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
     return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type, product_type, copyright_id,
         product_name, product_img_url, product_price, original_price, product_count, total_price, status, stock_held,
         pay_deadline, created_at)
       VALUES (?, ?, 4, 3, 3, ?, ?, ?, ?, 0, ?, ?, 1, 1, ?, ?)`).run(
-      newOrderNum(now), userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, created,
+      newOrderNum(now), userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, now,
     ).lastInsertRowid)
   }
 
@@ -271,9 +269,9 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: Date = new
   if (b.addrId === undefined) throw new ApiError(400, '请添加收货地址')
   const addr = ownAddress(db, userId, Number(b.addrId))
   if (count > p.inventory) throw new ApiError(400, '商品库存不足')
-  if (!sameAmount(b.totalPrice, p.price * count)) throw new ApiError(400, '订单金额与商品价格不符')
-  const total = Math.round(p.price * count * 100) / 100
-  if (p.type === 2 && user.exchange_coupon < total) throw new ApiError(400, '商品兑换券不足')
+  const total = p.price * count
+  if (sent !== total) throw new ApiError(400, '订单金额与商品价格不符')
+  if (p.type === 2 && user.exchange_coupon * 100 < total) throw new ApiError(400, '商品兑换券不足')
   if (p.type === 3 && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
   takeStock(db, p.id, count)
   return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
@@ -282,7 +280,7 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: Date = new
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`).run(
     newOrderNum(now), userId, p.type, p.type, p.id, p.name, p.img_url, p.price, p.original_price, count, total,
     addr.id, addr.consignee_name, addr.phone, addr.province + addr.city + addr.district + addr.detail_address,
-    deadline, created,
+    deadline, now,
   ).lastInsertRowid)
 }
 

@@ -10,7 +10,7 @@ export interface RealNameRow {
   reverse_img_url: string
   status: number
   fail_remark: string
-  submitted_at: string
+  submitted_at: number
 }
 
 export interface BankCardRow {
@@ -63,7 +63,7 @@ export function bankCardOf(db: Db, userId: number): BankCardRow | undefined {
 }
 
 /** A new or corrected real name goes under review. Run inside a transaction. */
-export function submitRealName(db: Db, userId: number, r: RealNameInput, time: string): void {
+export function submitRealName(db: Db, userId: number, r: RealNameInput, time: number): void {
   stmt(db, `INSERT INTO real_names (user_id, real_name, identity_number, front_img_url, reverse_img_url, status, fail_remark, submitted_at)
     VALUES (?, ?, ?, ?, ?, 2, '', ?)
     ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name, identity_number = excluded.identity_number,
@@ -74,7 +74,7 @@ export function submitRealName(db: Db, userId: number, r: RealNameInput, time: s
 }
 
 /** A new or corrected bank card goes under review. Run inside a transaction. */
-export function submitBankCard(db: Db, userId: number, c: BankCardInput, time: string): void {
+export function submitBankCard(db: Db, userId: number, c: BankCardInput, time: number): void {
   stmt(db, `INSERT INTO bank_cards (user_id, holder_name, bank_num, bank_name, bank_province, bank_city, bank_branch_name, img_url, status, fail_remark, submitted_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, '', ?)
     ON CONFLICT (user_id) DO UPDATE SET holder_name = excluded.holder_name, bank_num = excluded.bank_num,

@@ -1,4 +1,6 @@
 import { stmt, type Db } from '../db'
+import { fromFen } from '../money'
+import { timeText } from '../time'
 import type { UserDetailInfo } from '../../src/api/contract'
 
 /** A row of the users table (see schema/account.ts for the meaning of each column). */
@@ -20,8 +22,8 @@ export interface UserRow {
   vx_num: string | null
   is_join: number
   video_reward_released: number
-  created_at: string
-  deleted_at: string | null
+  created_at: number
+  deleted_at: number | null
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
@@ -44,20 +46,15 @@ export function toUserDetail(u: UserRow, picture: (url: string) => string = (url
     userNum: u.user_num,
     userType: u.user_type,
     userHeadImgUrl: u.head_img_url && picture(u.head_img_url),
-    greenPointsAmount: u.green_points_amount,
-    consumptionPointsAmount: u.consumption_points_amount,
+    greenPointsAmount: fromFen(u.green_points_amount),
+    consumptionPointsAmount: fromFen(u.consumption_points_amount),
     copyrightCount: u.copyright_count,
     exchangeCoupon: u.exchange_coupon,
     realNameStatus: String(u.real_name_status),
     bankCardStatus: String(u.bank_card_status),
     vxNum: u.vx_num,
-    createTime: u.created_at,
+    createTime: timeText(u.created_at),
   }
-}
-
-/** Money and points are kept to two decimals. */
-export function round2(n: number): number {
-  return Math.round((n + Number.EPSILON) * 100) / 100
 }
 
 /** The company's own member number, the referral code when none is given. */
@@ -81,7 +78,7 @@ function nextMemberNumber(db: Db): string {
 }
 
 /** Registers a member of type 1 under the referrer with the next member number. Run inside a transaction. */
-export function addMember(db: Db, phone: string, passwordHash: string, referrerId: number, createdAt: string): number {
+export function addMember(db: Db, phone: string, passwordHash: string, referrerId: number, createdAt: number): number {
   return Number(stmt(db, `INSERT INTO users (phone, user_num, user_type, password_hash, referrer_id, created_at)
     VALUES (?, ?, 1, ?, ?, ?)`).run(phone, nextMemberNumber(db), passwordHash, referrerId, createdAt).lastInsertRowid)
 }
@@ -103,11 +100,6 @@ export function openBusiness(db: Db, userId: number): { orders: number; withdraw
   const orders = (stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (2, 3)').get(userId) as { n: number }).n
   const withdrawals = (stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 1').get(userId) as { n: number }).n
   return { orders, withdrawals }
-}
-
-/** The row stays for the ledgers and the referral tree; the phone and the chain account are freed. */
-export function markDeleted(db: Db, userId: number, time: string): void {
-  stmt(db, 'UPDATE users SET phone = NULL, vx_num = NULL, deleted_at = ? WHERE id = ?').run(time, userId)
 }
 
 export function chainAccountHolder(db: Db, uid: string): number | undefined {
@@ -132,15 +124,15 @@ export function directMembers(db: Db, userId: number): DirectMember[] {
 }
 
 /** Ids and sign-up times of every member below the given one in the referral tree. */
-export function downline(db: Db, userId: number): { id: number; created_at: string }[] {
+export function downline(db: Db, userId: number): { id: number; created_at: number }[] {
   return stmt(db, `WITH RECURSIVE tree(id) AS (
       SELECT id FROM users WHERE referrer_id = ?
       UNION SELECT u.id FROM users u JOIN tree t ON u.referrer_id = t.id
     ) SELECT u.id, u.created_at FROM users u JOIN tree t ON u.id = t.id WHERE u.deleted_at IS NULL`)
-    .all(userId) as { id: number; created_at: string }[]
+    .all(userId) as { id: number; created_at: number }[]
 }
 
-/** Money orders paid by the given members. */
+/** Money orders paid by the given members, in fen. */
 export function moneySalesOf(db: Db, userIds: number[]): number {
   if (!userIds.length) return 0
   const row = stmt(db, `SELECT COALESCE(SUM(total_price), 0) AS s FROM orders

@@ -1,4 +1,5 @@
 import { stmt, type Db } from '../db'
+import { dayText } from '../time'
 import { ApiError } from '../http'
 import { findUser } from './users'
 import { book, DEBIT, POINTS_TYPE } from './ledger'
@@ -7,8 +8,8 @@ export interface WithdrawalRow {
   id: number
   withdrawal_amount: number
   status: number
-  application_time: string
-  reviewed_at: string | null
+  application_time: number
+  reviewed_at: number | null
   reason: string | null
 }
 
@@ -21,14 +22,14 @@ export function withdrawalPage(db: Db, userId: number, page: { limit: number; of
 
 /**
  * Applies for a withdrawal of consumption points, once a day, with real name and bank card
- * passed. The points leave at once so they cannot be spent twice while staff review.
+ * passed; the amount is in fen. The points leave at once so they cannot be spent twice while staff review.
  * Run inside a transaction.
  */
-export function applyForWithdrawal(db: Db, userId: number, amount: number, time: string): number {
+export function applyForWithdrawal(db: Db, userId: number, amount: number, time: number): number {
   const user = findUser(db, userId)!
   if (Number(user.real_name_status) !== 3) throw new ApiError(400, '请完成实名后再进行积分管理')
   if (Number(user.bank_card_status) !== 3) throw new ApiError(400, '请先绑定银行卡后再进行积分管理')
-  const day = time.slice(0, 10)
+  const day = dayText(time)
   if (stmt(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND application_day = ?').get(userId, day)) {
     throw new ApiError(400, '每人每天仅可管理一次，请明天再来')
   }

@@ -382,7 +382,8 @@ describe('achievements', () => {
     const paid = t.db.prepare(`WITH RECURSIVE tree(id) AS (SELECT id FROM users WHERE referrer_id = 4
       UNION SELECT u.id FROM users u JOIN tree ON u.referrer_id = tree.id)
       SELECT COALESCE(SUM(total_price), 0) AS s FROM orders WHERE product_type = 1 AND status IN (2, 3, 4) AND user_id IN (SELECT id FROM tree)`).get() as { s: number }
-    expect(a.totalSalesPerformance).toBeCloseTo(paid.s, 2)
+    // stored in fen
+    expect(a.totalSalesPerformance).toBe(paid.s / 100)
     expect(a.totalSalesPerformance).toBeGreaterThan(0)
   })
 

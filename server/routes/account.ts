@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import type { Db } from '../db'
-import { localDateTime, tx } from '../db'
+import { tx } from '../db'
+import { fromFen } from '../money'
+import { dayText, timeText } from '../time'
 import { ApiError, ok, requireUser } from '../http'
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
@@ -163,7 +165,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       // the phone may have been registered while the hash ran
       if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
       useUpCode(db, phone, '1')
-      addMember(db, phone, hash, referrerId, localDateTime())
+      addMember(db, phone, hash, referrerId, Date.now())
     })
     return ok(null, '注册成功')
   })
@@ -203,7 +205,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     requireCode(db, phone, '5', request.body.code)
     const pictures = tx(db, () => {
       useUpCode(db, phone, '5')
-      return removeAccountData(db, user.id, localDateTime())
+      return removeAccountData(db, user.id, Date.now())
     })
     removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
@@ -248,7 +250,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       realNameFailRemark: r.fail_remark,
       identityCardFrontImgUrl: pictureOrNull(request, r.front_img_url),
       identityCardReverseImgUrl: pictureOrNull(request, r.reverse_img_url),
-      submitTime: r.submitted_at,
+      submitTime: timeText(r.submitted_at),
     })
   })
 
@@ -273,7 +275,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
     if (!isPictureLink(front)) throw new ApiError(400, '请上传身份证正面照片')
     if (!isPictureLink(reverse)) throw new ApiError(400, '请上传身份证反面照片')
-    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, localDateTime()))
+    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now()))
     return ok(null, '提交成功')
   })
 
@@ -323,7 +325,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     tx(db, () => submitBankCard(db, user.id, {
       holder, bankNum, bankName: b.bankName.trim(), bankProvince: (b.bankProvince ?? '').trim(), bankCity: b.bankCity.trim(),
       bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
-    }, localDateTime()))
+    }, Date.now()))
     return ok(null, '提交成功')
   })
 
@@ -359,11 +361,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const user = request.user
     const direct = directMembers(db, user.id)
     const all = downline(db, user.id)
-    const today = localDateTime().slice(0, 10)
+    const today = dayText(Date.now())
     // money orders paid by the whole downline
-    const total = Math.round(moneySalesOf(db, all.map((u) => u.id)) * 100) / 100
+    const total = fromFen(moneySalesOf(db, all.map((u) => u.id)))
     return ok<AchievementSummary>({
-      todayAugment: all.filter((u) => u.created_at.startsWith(today)).length,
+      todayAugment: all.filter((u) => dayText(u.created_at) === today).length,
       directSalesUserCount: direct.length,
       totalSalesPerformance: total,
       // username is the account name, as in the profile; the nickname rides along

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../test-support'
-import { localDateTime } from '../db'
+import { clockAt, dayText, timeText } from '../time'
 import { daysInMonth } from './content'
 
 let t: TestApp
@@ -60,7 +60,7 @@ describe('notices', () => {
     expect(popups[0]).toMatchObject({ viewingTime: 5, url: 'http://app.test/media/content/notice-popup.svg' })
     expect(popups[0].text).toMatch(/<a href="https:/)
     expect(data.find((n: any) => n.visibleUser === null && n.id === Math.max(...data.map((x: any) => x.id))).createTime >
-      localDateTime(new Date(Date.now() - 72 * 3600_000))).toBe(true)
+      timeText(Date.now() - 72 * 3600_000)).toBe(true)
   })
 
   it('gives the type 2 audience as the JSON text "[2,3]"', async () => {
@@ -134,7 +134,7 @@ describe('versions and figures', () => {
   it('gives the nine figures, the order counts counted from the days', async () => {
     const { data } = await t.call('GET', '/dataAnalysis')
     expect(Object.keys(data)).toHaveLength(9)
-    const today = localDateTime().slice(0, 10)
+    const today = dayText(Date.now())
     const day = t.db.prepare('SELECT order_count FROM sales_days WHERE day = ?').get(today) as { order_count: number }
     expect(data.dailySalesOrder).toBeGreaterThanOrEqual(day.order_count)
     expect(data.cumulativeSalesOrders).toBeGreaterThan(data.dailySalesOrder)
@@ -146,13 +146,13 @@ describe('versions and figures', () => {
   )
 
   it('gives one count per day of the month, this month filled in up to today', async () => {
-    const now = new Date()
-    const month = String(now.getMonth() + 1).padStart(2, '0')
-    const { data } = await t.call('GET', `/orderDataAnalysisChart/${now.getFullYear()}/${month}`)
-    expect(data).toHaveLength(daysInMonth(now.getFullYear(), now.getMonth() + 1))
+    // today is the business's day, whatever the zone of this process
+    const now = clockAt(Date.now())
+    const { data } = await t.call('GET', `/orderDataAnalysisChart/${now.year}/${String(now.month).padStart(2, '0')}`)
+    expect(data).toHaveLength(daysInMonth(now.year, now.month))
     expect(data[0]).toEqual({ day: 1, orderCount: expect.any(Number) })
-    expect(data[now.getDate() - 1].orderCount).toBeGreaterThan(0)
-    expect(data.slice(now.getDate()).every((d: any) => d.orderCount === 0)).toBe(true)
+    expect(data[now.day - 1].orderCount).toBeGreaterThan(0)
+    expect(data.slice(now.day).every((d: any) => d.orderCount === 0)).toBe(true)
   })
 
   it.each(['2025/13', '2025/00', '25/03', '2025/3a'])('refuses the month %s', async (path) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { localDateTime, tx } from '../db'
+import { tx } from '../db'
+import { dayText, timeText } from '../time'
 import { ApiError, ok, publicBase, requireUser } from '../http'
 import {
   article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay,
@@ -40,7 +41,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       type: n.type,
       title: n.title,
       text: absoluteHtml(request, n.text),
-      createTime: n.created_at,
+      createTime: timeText(n.created_at),
       popupOrNot: n.popup_or_not,
       viewingTime: n.viewing_time,
       url: absolute(request, n.url),
@@ -62,7 +63,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const { pageNo, pageSize } = request.query
     const { rows, total } = articlePage(db, pageNo, pageSize)
     return ok<Paged<InformationArticle>>({
-      records: rows.map((a) => ({ id: a.id, title: a.title, imgUrl: absolute(request, a.img_url), createTime: a.created_at, weight: a.weight })),
+      records: rows.map((a) => ({ id: a.id, title: a.title, imgUrl: absolute(request, a.img_url), createTime: timeText(a.created_at), weight: a.weight })),
       total,
     })
   })
@@ -82,7 +83,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       id: a.id,
       title: a.title,
       imgUrl: absolute(request, a.img_url),
-      createTime: a.created_at,
+      createTime: timeText(a.created_at),
       weight: a.weight,
       text: absoluteHtml(request, a.text ?? ''),
     })
@@ -118,8 +119,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
 
   app.get('/dataAnalysis', async () => {
     const stored = storedFigures(db)
-    const today = localDateTime().slice(0, 10)
-    const all = ordersByDay(db, '')
+    const today = dayText(Date.now())
+    const all = ordersByDay(db)
     let cumulative = 0
     for (const n of all.values()) cumulative += n
     const figures: Record<string, number> = {}
@@ -144,7 +145,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const year = Number(request.params.year)
     const month = Number(request.params.month)
     const prefix = `${year}-${String(month).padStart(2, '0')}-`
-    const counts = ordersByDay(db, prefix)
+    const counts = ordersByDay(db, { year, month })
     const days = daysInMonth(year, month)
     return ok<OrderDayCount[]>(Array.from({ length: days }, (_, i) => ({
       day: i + 1,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runAdmin } from '../admin-commands'
-import { localDateTime } from '../db'
+import { instantOf } from '../time'
 import { POOR, RICH, shopFixture, type Fixture } from '../shop/testing'
 import { dayBound } from './points'
 import { tx } from '../db'
@@ -16,9 +16,10 @@ const count = (table: string) => (f.db.prepare(`SELECT COUNT(*) AS n FROM ${tabl
 describe('points ledgers', () => {
   function addMovements(n: number, firstDay: string) {
     const insert = f.db.prepare(`INSERT INTO ledger (user_id, kind, type, data_type, update_amount, balance, update_time)
-      VALUES (?, 'green', 1, 1, 10, ?, ?)`)
-    const start = new Date(`${firstDay}T12:00:00`)
-    for (let i = 0; i < n; i++) insert.run(RICH, (i + 1) * 10, localDateTime(new Date(start.getTime() + i * 86400000)))
+      VALUES (?, 'green', 1, 1, 1000, ?, ?)`)
+    const [y, m, d] = firstDay.split('-').map(Number)
+    // stored in fen and epoch ms; noon of the business's day
+    for (let i = 0; i < n; i++) insert.run(RICH, (i + 1) * 1000, instantOf(y, m, d + i, 12))
   }
 
   it('pages 45 movements as 20, 20 and 5, newest first', async () => {
@@ -85,7 +86,7 @@ describe('withdrawals', () => {
   it('once a day; listed newest first; a rejection gives the points back', async () => {
     expect((await apply(300)).code).toBe(200)
     expect(await apply(300)).toMatchObject({ code: 400, message: '每人每天仅可管理一次，请明天再来' })
-    f.db.prepare("UPDATE withdrawals SET application_day = '2025-01-01', application_time = '2025-01-01 10:00:00'").run()
+    f.db.prepare("UPDATE withdrawals SET application_day = '2025-01-01', application_time = ?").run(instantOf(2025, 1, 1, 10))
     expect((await apply(450)).code).toBe(200)
     expect(f.user(RICH).consumption_points_amount).toBe(250)
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import { localDateTime, tx } from '../db'
+import { tx } from '../db'
+import { fromFen, toFen } from '../money'
+import { instantOf, timeText, timeTextOrNull } from '../time'
 import { ApiError, ok, requireUser } from '../http'
 import { findUser } from '../data/users'
 import { idSchema, pageOf, pagingQuery, pictureBase, type Paging } from '../http-util'
-import { ledgerPage, type LedgerKind, type LedgerRow } from '../data/ledger'
+import { ledgerAmount, ledgerPage, type LedgerKind, type LedgerRow } from '../data/ledger'
 import { withdrawalPage, applyForWithdrawal } from '../data/withdrawals'
 import {
   applyForTransfer, copyrightRow, copyrightsHeldBy, copyrightsOnOffer, heldCount, swapPage, toCopyrightAsset, transferPage,
@@ -33,6 +35,12 @@ export function dayBound(text: string, end: boolean): string | null {
   return `${y}-${p(m)}-${p(Math.min(d, last))} ${end ? '23:59:59' : '00:00:00'}`
 }
 
+/** The instant a bound of dayBound names, in the business's time zone (an end takes in its last second). */
+function boundInstant(bound: string, end: boolean): number {
+  const [y, m, d, h, min, sec] = bound.split(/[- :]/).map(Number)
+  return instantOf(y, m, d, h, min, sec) + (end ? 999 : 0)
+}
+
 function paged<T>(records: T[], total: number): Paged<T> {
   return { records, total }
 }
@@ -43,9 +51,9 @@ function ledgerRecord(r: LedgerRow): PointsRecord {
     id: r.id,
     type: r.type,
     dataType: r.data_type,
-    updateAmount: r.update_amount,
-    balance: r.balance,
-    updateTime: r.update_time,
+    updateAmount: ledgerAmount(r.kind, r.update_amount),
+    balance: ledgerAmount(r.kind, r.balance),
+    updateTime: timeText(r.update_time),
   }
 }
 
@@ -57,12 +65,16 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       schema: { querystring: ledgerQuery },
     }, async (request) => {
       const q = request.query
-      const from = q.startTime ? dayBound(q.startTime, false) : '0000-00-00 00:00:00'
-      const to = q.endTime ? dayBound(q.endTime, true) : '9999-12-31 23:59:59'
+      const from = q.startTime === undefined ? undefined : dayBound(q.startTime, false)
+      const to = q.endTime === undefined ? undefined : dayBound(q.endTime, true)
       if (from === null) throw new ApiError(400, '开始日期的格式不正确')
       if (to === null) throw new ApiError(400, '结束日期的格式不正确')
-      const { rows, total } = ledgerPage(db, request.user.id, kind, pageOf(q), { from, to })
-      return ok(paged<PointsRecord>(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: r.application_time })), total))
+      const range = {
+        from: from === undefined ? Number.MIN_SAFE_INTEGER : boundInstant(from, false),
+        to: to === undefined ? Number.MAX_SAFE_INTEGER : boundInstant(to, true),
+      }
+      const { rows, total } = ledgerPage(db, request.user.id, kind, pageOf(q), range)
+      return ok(paged<PointsRecord>(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: timeTextOrNull(r.application_time) })), total))
     })
   }
   ledgerRoute('/greenIntegral/records', 'green')
@@ -84,10 +96,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const { rows, total: n } = withdrawalPage(db, request.user.id, pageOf(request.query))
     return ok(paged<WithdrawalApplication>(rows.map((w) => ({
       id: w.id,
-      applicationTime: w.application_time,
-      withdrawalAmount: w.withdrawal_amount,
+      applicationTime: timeText(w.application_time),
+      withdrawalAmount: fromFen(w.withdrawal_amount),
       status: w.status,
-      reviewTime: w.reviewed_at,
+      reviewTime: timeTextOrNull(w.reviewed_at),
       reason: w.reason,
     })), n))
   })
@@ -108,7 +120,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       throw new ApiError(400, `管理金额须为${WITHDRAWAL_MIN}到${WITHDRAWAL_MAX}之间的整数`)
     }
     const userId = request.user.id
-    tx(db, () => applyForWithdrawal(db, userId, amount, localDateTime()))
+    tx(db, () => applyForWithdrawal(db, userId, toFen(amount), Date.now()))
     return ok(null, '申请成功')
   })
 
@@ -148,7 +160,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       imgUrl: pic(t.img_url),
       name: t.name,
       transferCount: t.transfer_count,
-      applicationTime: t.application_time,
+      applicationTime: timeText(t.application_time),
       status: t.status,
       reason: t.reason,
     })), n))
@@ -161,8 +173,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const { rows, total: n } = swapPage(db, request.user.id, pageOf(request.query))
     return ok(paged<SwapRecord>(rows.map((s) => ({
       id: s.id,
-      time: s.paid_at,
-      updateAmount: s.total_price,
+      time: timeText(s.paid_at),
+      updateAmount: fromFen(s.total_price),
       name: s.product_name,
       count: s.product_count,
     })), n))
@@ -187,7 +199,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const user = findUser(db, userId)!
       if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
       if (transferCount > heldCount(db, userId, a.id)) throw new ApiError(400, '过户数量超过持有数量')
-      applyForTransfer(db, userId, a.id, transferCount, localDateTime())
+      applyForTransfer(db, userId, a.id, transferCount, Date.now())
     })
     return ok(null, '过户申请已提交')
   })

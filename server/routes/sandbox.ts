@@ -4,6 +4,7 @@ import { ApiError } from '../http'
 import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../shop/alipay'
 import { expiredUnpaid, orderByRef, payableOrder, payWithAlipay, settleDue, type OrderRow } from '../data/orders'
 import { tx } from '../db'
+import { fromFen } from '../money'
 
 // The Alipay sandbox: the web payment form posts here, the member picks an outcome,
 // and the browser is sent back into the app's order list.
@@ -67,7 +68,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const hidden = `<input type="hidden" name="ref" value="${escapeHtml(form.ref)}"><input type="hidden" name="sig" value="${escapeHtml(sign(sandboxKey(config), form.ref))}">`
       return sendPage(reply, 200, '支付宝收银台', `<div class="card">
         <div class="sub">订单金额</div>
-        <div class="amount">￥${o.total_price.toFixed(2)}</div>
+        <div class="amount">￥${fromFen(o.total_price).toFixed(2)}</div>
         <div class="row">商品<b>${escapeHtml(o.product_name)} x${o.product_count}</b></div>
         <div class="row">订单编号<b>${escapeHtml(o.order_num)}</b></div>
       </div>

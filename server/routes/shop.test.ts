@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runAdmin } from '../admin-commands'
 import { POOR, RICH, shopFixture, type Fixture } from '../shop/testing'
+import { instantOf } from '../time'
 
 let f: Fixture
 beforeEach(async () => { f = await shopFixture() })
@@ -103,7 +104,7 @@ describe('orders paid by exchange', () => {
     const r = await f.call('POST', '/api/userPay/point', { body: { orderId: String(p) } })
     expect(r.data).toBeTruthy()
     expect(f.user(RICH).consumption_points_amount).toBe(760)
-    expect(f.db.prepare("SELECT type, update_amount, balance FROM ledger WHERE kind = 'consumption'").get()).toEqual({ type: 3, update_amount: 240, balance: 760 })
+    expect(f.db.prepare("SELECT type, update_amount, balance FROM ledger WHERE kind = 'consumption'").get()).toEqual({ type: 3, update_amount: 24000, balance: 76000 })
 
     const c = await newOrder(f.ids.coupon, 1, 1, 2)
     expect((await f.call('POST', '/api/userPay/point', { body: { orderId: c } })).data).toBeTruthy()
@@ -188,7 +189,9 @@ describe('orders paid by exchange', () => {
     const [item] = (await f.call('GET', '/api/orderInfo/selectList/0')).data
     expect(item).toMatchObject({ id, status: 1, orderType: 1, productType: 1, productCount: 3, price: 89.7, totalPrice: 89.7, productPrice: 29.9, originalPrice: 39.9 })
     expect(item.orderCreateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(Math.abs(new Date(item.orderCreateTime.replace(' ', 'T')).getTime() - Date.now())).toBeLessThan(5000)
+    // written in the business's time zone
+    const [y, mo, d, h, mi, s] = item.orderCreateTime.split(/[- :]/).map(Number)
+    expect(Math.abs(instantOf(y, mo, d, h, mi, s) - Date.now())).toBeLessThan(5000)
     const detail = (await f.call('GET', `/api/orderInfo/getById/${id}`)).data
     expect(detail).toMatchObject({ orderNum: expect.stringMatching(/^OM\d{20}$/), productImgUrl: 'http://shop.test/media/shop/velloa-trial-card.svg', orderPaidTime: null })
     expect((await f.call('GET', `/api/orderInfo/getById/${id}`, { as: POOR })).code).toBe(400)
@@ -225,7 +228,8 @@ describe('orders paid by exchange', () => {
 describe('order creation is checked against the goods, the stock and the member', () => {
   it('accepts the unrounded total the app sends (29.9 x 3)', async () => {
     const id = await newOrder(f.ids.cheap, 3, 29.9, 1)
-    expect(order(id).total_price).toBe(89.7)
+    // stored in fen, with no float noise
+    expect(order(id).total_price).toBe(8970)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { localDateTime, tx } from '../db'
+import { tx } from '../db'
+import { fromFen } from '../money'
 import { ApiError, ok, requireUser } from '../http'
 import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http-util'
@@ -63,8 +64,8 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
       buyNum: p.buy_num,
       inventory: p.inventory,
       type: p.type,
-      price: p.price,
-      originalPrice: p.original_price,
+      price: fromFen(p.price),
+      originalPrice: fromFen(p.original_price),
       description: p.description,
       isDelisted: p.is_delisted,
     }
@@ -248,7 +249,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
 
   app.post('/userPay/alipay', { preHandler: requireUser, schema: { body: orderIdBody } }, async (request) => {
     const o = alipayOrder(request as PayRequest)
-    return ok(appPayOrderText(sandboxKey(config), o, localDateTime()))
+    return ok(appPayOrderText(sandboxKey(config), o, Date.now()))
   })
 
   app.post('/userPay/aliWebPay', { preHandler: requireUser, schema: { body: orderIdBody } }, async (request) => {

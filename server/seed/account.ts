@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { localDateTime } from '../db'
+import { daysBefore } from '../time'
 import { hashPassword } from '../auth'
 import { COMPANY_CODE } from '../data/users'
 import { idCheckChar } from '../validate'
@@ -38,11 +38,9 @@ export const DEMO_CHAIN_ACCOUNTS = [
 
 const MEDIA = '/media/content'
 
-function daysAgo(days: number, hour = 10, minute = 0): string {
-  const d = new Date()
-  d.setDate(d.getDate() - days)
-  d.setHours(hour, minute, 0, 0)
-  return localDateTime(d)
+/** A business-clock time of a past day, at most a minute ago. */
+function daysAgo(days: number, hour = 10, minute = 0): number {
+  return Math.min(daysBefore(Date.now(), days, hour, minute), Date.now() - 60_000)
 }
 
 function idNumber(region: string, birth: string, seq: string): string {

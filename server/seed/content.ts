@@ -1,14 +1,11 @@
 import type { Db } from '../db'
-import { localDateTime } from '../db'
+import { toFen } from '../money'
+import { clockAt } from '../time'
 
 const MEDIA = '/media/content'
 
-function hoursAgo(hours: number): string {
-  return localDateTime(new Date(Date.now() - hours * 3600_000))
-}
-
-function dayText(d: Date): string {
-  return localDateTime(d).slice(0, 10)
+function hoursAgo(hours: number): number {
+  return Date.now() - hours * 3600_000
 }
 
 export const DEMO_BANNERS = [
@@ -136,7 +133,7 @@ export function seedContent(db: Db): void {
     article.run(a.title, `${MEDIA}/article-${i + 1}.svg`, articleHtml(i + 1, a.body), a.weight, hoursAgo(24 * (2 + i * 4)))
   }
 
-  db.prepare('INSERT INTO reward_videos (url, reward_points) VALUES (?, ?)').run(`${MEDIA}/reward-video.mp4`, 20)
+  db.prepare('INSERT INTO reward_videos (url, reward_points) VALUES (?, ?)').run(`${MEDIA}/reward-video.mp4`, toFen(20))
 
   const version = db.prepare('INSERT INTO app_versions (version_num, is_hot_update, is_force, version_description, published_at) VALUES (?, ?, ?, ?, ?)')
   version.run(2025110101, 0, 0, '首页新增公告轮播；修复已知问题', hoursAgo(24 * 50))
@@ -156,10 +153,12 @@ export function seedContent(db: Db): void {
   // orders per day for the last two months and this month up to today
   const next = counter(20251125)
   const day = db.prepare('INSERT INTO sales_days (day, order_count) VALUES (?, ?)')
-  const today = new Date()
-  const start = new Date(today.getFullYear(), today.getMonth() - 2, 1)
-  for (let d = new Date(start); d <= today; d.setDate(d.getDate() + 1)) {
-    const weekend = d.getDay() === 0 || d.getDay() === 6
-    day.run(dayText(d), Math.round(90 + next() * 120 + (weekend ? 60 : 0)))
+  // calendar days of the business, counted in UTC dates so no zone shifts them
+  const c = clockAt(Date.now())
+  const today = Date.UTC(c.year, c.month - 1, c.day)
+  for (let t = Date.UTC(c.year, c.month - 3, 1); t <= today; t += 24 * 3600_000) {
+    const d = new Date(t)
+    const weekend = d.getUTCDay() === 0 || d.getUTCDay() === 6
+    day.run(d.toISOString().slice(0, 10), Math.round(90 + next() * 120 + (weekend ? 60 : 0)))
   }
 }

@@ -42,7 +42,7 @@ describe('demo shop data', () => {
     // the default range of the points page (the last month) already holds more than two pages
     const monthAgo = new Date()
     monthAgo.setMonth(monthAgo.getMonth() - 1)
-    const recent = all<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'green' AND update_time >= ?", id, monthAgo.toISOString().slice(0, 10))[0].n
+    const recent = all<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'green' AND update_time >= ?", id, monthAgo.getTime())[0].n
     expect(recent).toBeGreaterThan(40)
 
     const days = all<{ application_day: string; status: number }>('SELECT application_day, status FROM withdrawals WHERE user_id = ?', id)
@@ -68,7 +68,7 @@ describe('demo shop data', () => {
     expect(types.every((t) => t.n >= 6)).toBe(true)
     expect(all("SELECT * FROM products WHERE is_delisted <> '0'")).toHaveLength(1)
     expect(all("SELECT * FROM products WHERE inventory = 0 AND is_delisted = '0'").length).toBeGreaterThanOrEqual(1)
-    expect(all<{ price: number }>('SELECT price FROM products WHERE type = 1').map((p) => p.price)).toEqual(expect.arrayContaining([2999, 3000, 5000, 5000.5]))
+    expect(all<{ price: number }>('SELECT price FROM products WHERE type = 1').map((p) => p.price)).toEqual(expect.arrayContaining([299900, 300000, 500000, 500050]))
 
     const urls = all<{ u: string }>(`SELECT img_url AS u FROM products UNION SELECT img_url FROM product_images
       UNION SELECT img_url FROM copyrights UNION SELECT banner_img_url FROM copyrights UNION SELECT img_url FROM copyright_images

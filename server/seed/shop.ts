@@ -1,6 +1,6 @@
 import type { Db } from '../db'
-import { localDateTime } from '../db'
-import { round2 } from '../data/users'
+import { toFen } from '../money'
+import { dayText, daysBefore } from '../time'
 import { DEMO_COPYRIGHTS, DEMO_GOODS, demoPicture, type DemoGoods } from '../shop/catalog'
 import { COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
 import { cardCount, newOrderNum, PAY_WINDOW_MS } from '../data/orders'
@@ -47,9 +47,15 @@ interface SeedOrder {
   held: boolean
 }
 
+/** A movement's amount as the ledger stores it: coupons whole, points in hundredths. */
+function stored(kind: LedgerKind, amount: number): number {
+  return kind === 'coupon' ? amount : toFen(amount)
+}
+
 export function seedShop(db: Db, now: Date = new Date()): void {
   const nowMs = now.getTime()
-  const at = (ms: number) => localDateTime(new Date(ms))
+  // stored times are epoch ms
+  const at = (ms: number) => ms
   const rand = random(20251125)
 
   // ---- goods and their pictures ----
@@ -58,7 +64,7 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   const insertImage = db.prepare('INSERT INTO product_images (product_id, kind, img_url, sort) VALUES (?, ?, ?, ?)')
   const productId = new Map<string, number>()
   DEMO_GOODS.forEach((g, i) => {
-    const id = Number(insertProduct.run(g.name, g.type, g.price, g.originalPrice, demoPicture(`${g.key}-card.svg`), g.description,
+    const id = Number(insertProduct.run(g.name, g.type, toFen(g.price), toFen(g.originalPrice), demoPicture(`${g.key}-card.svg`), g.description,
       g.buyNum, g.inventory, g.delisted ? '1' : '0', g.onHome ? 1 : 0, i).lastInsertRowid)
     productId.set(g.key, id)
     ;[1, 2, 3].forEach((n) => insertImage.run(id, 'carousel', demoPicture(`${g.key}-carousel-${n}.svg`), n))
@@ -72,7 +78,7 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   const insertCopyrightImage = db.prepare('INSERT INTO copyright_images (copyright_id, img_url, sort) VALUES (?, ?, ?)')
   const copyrightIds = DEMO_COPYRIGHTS.map((a, i) => {
     const id = Number(insertCopyright.run(a.name, demoPicture(`${a.key}-img.svg`), demoPicture(`${a.key}-banner.svg`), a.author,
-      a.registrationNumber, a.price, a.count, a.dailyLimit, i).lastInsertRowid)
+      a.registrationNumber, toFen(a.price), a.count, a.dailyLimit, i).lastInsertRowid)
     a.lines.forEach((_, n) => insertCopyrightImage.run(id, demoPicture(`${a.key}-detail-${n + 1}.svg`), n + 1))
     return id
   })
@@ -95,11 +101,8 @@ export function seedShop(db: Db, now: Date = new Date()): void {
 
   // ---- the rich member's orders ----
   const goods = (key: string) => DEMO_GOODS.find((g) => g.key === key)!
-  const hour = (daysAgo: number, h: number, m = 0) => {
-    const d = new Date(nowMs - daysAgo * DAY)
-    d.setHours(h, m, Math.floor(rand() * 60), 0)
-    return Math.min(d.getTime(), nowMs - MINUTE)
-  }
+  // a business-clock time of a past day
+  const hour = (daysAgo: number, h: number, m = 0) => Math.min(daysBefore(nowMs, daysAgo, h, m, Math.floor(rand() * 60)), nowMs - MINUTE)
   let key = 0
   const orders: SeedOrder[] = []
   const order = (o: Omit<SeedOrder, 'key' | 'held'> & { held?: boolean }) => orders.push({ ...o, key: ++key, held: o.held ?? false })
@@ -145,15 +148,15 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     // status 5 here is an order that went wrong after its payment
     if (o.status < 2) continue
     if (o.goods?.type === 1) {
-      const total = round2(o.goods.price * o.count)
-      move({ at: paidAt, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(o.goods.price) * o.count, orderKey: o.key })
-      move({ at: paidAt, kind: 'green', type: POINTS_TYPE.consumptionIn, dataType: CREDIT, amount: round2(total * multiple), orderKey: o.key })
+      const total = toFen(o.goods.price) * o.count
+      move({ at: paidAt, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(toFen(o.goods.price)) * o.count, orderKey: o.key })
+      move({ at: paidAt, kind: 'green', type: POINTS_TYPE.consumptionIn, dataType: CREDIT, amount: Math.round(total * multiple) / 100, orderKey: o.key })
     } else if (o.goods?.type === 2) {
       move({ at: paidAt, kind: 'coupon', type: COUPON_TYPE.goodsExchange, dataType: DEBIT, amount: o.goods.price * o.count, orderKey: o.key })
     } else if (o.goods?.type === 3) {
-      move({ at: paidAt, kind: 'consumption', type: POINTS_TYPE.exchange, dataType: DEBIT, amount: round2(o.goods.price * o.count), orderKey: o.key })
+      move({ at: paidAt, kind: 'consumption', type: POINTS_TYPE.exchange, dataType: DEBIT, amount: toFen(o.goods.price) * o.count / 100, orderKey: o.key })
     } else if (o.copyrightIndex !== undefined) {
-      move({ at: paidAt, kind: 'consumption', type: POINTS_TYPE.copyrightSwap, dataType: DEBIT, amount: round2(DEMO_COPYRIGHTS[o.copyrightIndex].price * o.count), orderKey: o.key })
+      move({ at: paidAt, kind: 'consumption', type: POINTS_TYPE.copyrightSwap, dataType: DEBIT, amount: toFen(DEMO_COPYRIGHTS[o.copyrightIndex].price) * o.count / 100, orderKey: o.key })
     }
   }
   // coupons given by staff for consumption
@@ -162,7 +165,7 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   }
   // the daily learning task turns green points into consumption points
   for (let d = 45; d >= 1; d--) {
-    const amount = round2(60 + Math.floor(rand() * 240) + (rand() < 0.5 ? 0.5 : 0))
+    const amount = 60 + Math.floor(rand() * 240) + (rand() < 0.5 ? 0.5 : 0)
     const t = hour(d, 8, 30)
     move({ at: t, kind: 'green', type: POINTS_TYPE.learningGrant, dataType: DEBIT, amount })
     move({ at: t + 1000, kind: 'consumption', type: POINTS_TYPE.learningReward, dataType: CREDIT, amount })
@@ -205,15 +208,15 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     if (o.goods) {
       const g = o.goods
       const payType = !paid ? null : g.type === 1 ? '2' : g.type === 3 ? '3' : '4'
-      id = Number(insertOrder.run(newOrderNum(new Date(o.createdAt)), rich, g.type, null, g.type, productId.get(g.key), null,
-        g.name, demoPicture(`${g.key}-card.svg`), g.price, g.originalPrice, o.count, round2(g.price * o.count), richAddress, ...consignee,
+      id = Number(insertOrder.run(newOrderNum(o.createdAt), rich, g.type, null, g.type, productId.get(g.key), null,
+        g.name, demoPicture(`${g.key}-card.svg`), toFen(g.price), toFen(g.originalPrice), o.count, toFen(g.price) * o.count, richAddress, ...consignee,
         o.status, o.held || paid ? 1 : 0, payType, o.createdAt + PAY_WINDOW_MS, at(o.createdAt), t(paidAt),
         t(shippedAt && Math.min(shippedAt, nowMs - MINUTE)), t(completedAt && Math.min(completedAt, nowMs - MINUTE)), t(closedAt)).lastInsertRowid)
       if (o.held) db.prepare('UPDATE products SET inventory = inventory - ? WHERE id = ?').run(o.count, productId.get(g.key))
     } else {
       const a = DEMO_COPYRIGHTS[o.copyrightIndex!]
-      id = Number(insertOrder.run(newOrderNum(new Date(o.createdAt)), rich, 4, 3, 3, null, copyrightIds[o.copyrightIndex!],
-        a.name, demoPicture(`${a.key}-img.svg`), a.price, 0, o.count, round2(a.price * o.count), null, null, null, null,
+      id = Number(insertOrder.run(newOrderNum(o.createdAt), rich, 4, 3, 3, null, copyrightIds[o.copyrightIndex!],
+        a.name, demoPicture(`${a.key}-img.svg`), toFen(a.price), 0, o.count, toFen(a.price) * o.count, null, null, null, null,
         o.status, 1, '3', o.createdAt + PAY_WINDOW_MS, at(o.createdAt), t(paidAt), null, t(completedAt), null).lastInsertRowid)
       db.prepare('UPDATE copyrights SET count = count - ? WHERE id = ?').run(o.count, copyrightIds[o.copyrightIndex!])
     }
@@ -225,7 +228,7 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   const withdrawalId = new Map<number, number>()
   for (const w of [...withdrawals].sort((a, b) => a.at - b.at)) {
     const time = at(w.at)
-    withdrawalId.set(w.key, Number(insertWithdrawal.run(rich, w.amount, w.status, time, time.slice(0, 10),
+    withdrawalId.set(w.key, Number(insertWithdrawal.run(rich, toFen(w.amount), w.status, time, dayText(time),
       w.status === 1 ? null : at(w.at + 26 * 60 * MINUTE), w.reason).lastInsertRowid))
   }
 
@@ -233,11 +236,12 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const balance: Record<LedgerKind, number> = { green: 0, consumption: 0, coupon: 0 }
   for (const m of moves.sort((a, b) => a.at - b.at)) {
-    const next = round2(balance[m.kind] + (m.dataType === CREDIT ? m.amount : -m.amount))
+    const amount = stored(m.kind, m.amount)
+    const next = balance[m.kind] + (m.dataType === CREDIT ? amount : -amount)
     if (next < 0) throw new Error(`demo ledger goes below zero: ${m.kind} at ${at(m.at)}`)
     balance[m.kind] = next
     const time = at(m.at)
-    insertMove.run(rich, m.kind, m.type, m.dataType, m.amount, next, time, m.type === POINTS_TYPE.management && m.kind === 'consumption' ? time : null,
+    insertMove.run(rich, m.kind, m.type, m.dataType, amount, next, time, m.type === POINTS_TYPE.management && m.kind === 'consumption' ? time : null,
       m.orderKey ? orderId.get(m.orderKey) : null, m.withdrawalKey ? withdrawalId.get(m.withdrawalKey) : null)
   }
 
@@ -277,8 +281,8 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   ]
   const column: Record<LedgerKind, string> = { green: 'green_points_amount', consumption: 'consumption_points_amount', coupon: 'exchange_coupon' }
   for (const [userId, kind, type, amount] of openings) {
-    insertMove.run(userId, kind, type, CREDIT, amount, amount, at(hour(30, 9, 0)), null, null, null)
-    db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(amount, userId)
+    insertMove.run(userId, kind, type, CREDIT, stored(kind, amount), stored(kind, amount), at(hour(30, 9, 0)), null, null, null)
+    db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(stored(kind, amount), userId)
   }
 
   // ---- purchases of the rich member's direct members, so the achievements page has sales ----
@@ -293,18 +297,18 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     const g = goods(goodsKey)
     const created = daysAgo === 0 ? nowMs - 90 * MINUTE : hour(daysAgo, 15, 20)
     const paidAt = created + 2 * MINUTE
-    const total = round2(g.price * count)
-    const id = Number(insertOrder.run(newOrderNum(new Date(created)), buyer.id, 1, null, 1, productId.get(g.key), null,
-      g.name, demoPicture(`${g.key}-card.svg`), g.price, g.originalPrice, count, total, null, null, null, null,
+    const total = toFen(g.price) * count
+    const id = Number(insertOrder.run(newOrderNum(created), buyer.id, 1, null, 1, productId.get(g.key), null,
+      g.name, demoPicture(`${g.key}-card.svg`), toFen(g.price), toFen(g.originalPrice), count, total, null, null, null, null,
       status, 1, '2', created + PAY_WINDOW_MS, at(created), at(paidAt), status === 4 ? at(created + DAY) : null,
       status === 4 ? at(created + 4 * DAY) : null, null).lastInsertRowid)
     // each purchase brings coupons and green points, as a paid money order does
     for (const [kind, type, amount] of [
-      ['coupon', COUPON_TYPE.consumptionGift, cardCount(g.price) * count],
-      ['green', POINTS_TYPE.consumptionIn, round2(total * multiple)],
+      ['coupon', COUPON_TYPE.consumptionGift, cardCount(toFen(g.price)) * count],
+      ['green', POINTS_TYPE.consumptionIn, Math.round(total * multiple)],
     ] as [LedgerKind, number, number][]) {
       const before = (db.prepare(`SELECT ${column[kind]} AS v FROM users WHERE id = ?`).get(buyer.id) as { v: number }).v
-      const after = round2(before + amount)
+      const after = before + amount
       insertMove.run(buyer.id, kind, type, CREDIT, amount, after, at(paidAt), null, id, null)
       db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(after, buyer.id)
     }

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto'
 import type { ServerConfig } from '../config'
 import type { OrderRow } from '../data/orders'
+import { fromFen } from '../money'
+import { timeText } from '../time'
 
 // Without a configured key each start draws its own: forms issued before a restart
 // then simply stop working, which is harmless for a sandbox.
@@ -18,7 +20,7 @@ export const FAILED_URL = '/#/pages/pages_goods/goods_order?status=1'
 
 /** The reference a payment form carries: order id, number, amount and the end of its window. */
 export function orderRef(o: OrderRow): string {
-  return [o.id, o.order_num, o.total_price.toFixed(2), o.pay_deadline].join('.')
+  return [o.id, o.order_num, fromFen(o.total_price).toFixed(2), o.pay_deadline].join('.')
 }
 
 export function sign(key: string, ref: string): string {
@@ -50,17 +52,17 @@ export function webPayForm(key: string, o: OrderRow): string {
 }
 
 /** The order text handed to the phone's Alipay payment, in the shape of an app-pay request. */
-export function appPayOrderText(key: string, o: OrderRow, now: string): string {
+export function appPayOrderText(key: string, o: OrderRow, nowMs: number): string {
   const params: [string, string][] = [
     ['app_id', 'sandbox'],
     ['method', 'alipay.trade.app.pay'],
     ['charset', 'utf-8'],
     ['sign_type', 'HMAC-SHA256'],
-    ['timestamp', now],
+    ['timestamp', timeText(nowMs)],
     ['version', '1.0'],
     ['biz_content', JSON.stringify({
       out_trade_no: o.order_num,
-      total_amount: o.total_price.toFixed(2),
+      total_amount: fromFen(o.total_price).toFixed(2),
       subject: o.product_name,
       timeout_express: '10m',
     })],

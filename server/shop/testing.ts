@@ -23,7 +23,8 @@ export async function shopFixture(): Promise<Fixture> {
   const db = openDb(':memory:')
   const addUser = db.prepare(`INSERT INTO users (id, phone, user_num, password_hash, green_points_amount, consumption_points_amount,
     exchange_coupon, real_name_status, bank_card_status, vx_num) VALUES (?, ?, ?, 'x', ?, ?, ?, ?, ?, ?)`)
-  addUser.run(RICH, '13900000001', 'T1001', 0, 1000, 5, 3, 3, 'chain-1')
+  // balances and prices are stored in fen
+  addUser.run(RICH, '13900000001', 'T1001', 0, 100000, 5, 3, 3, 'chain-1')
   addUser.run(POOR, '13900000002', 'T1002', 0, 0, 0, 1, 1, null)
   const model = db.prepare('INSERT INTO home_model (name, count) VALUES (?, ?)')
   model.run('绿色积分倍数', 1.5)
@@ -31,7 +32,8 @@ export async function shopFixture(): Promise<Fixture> {
 
   const product = db.prepare(`INSERT INTO products (name, type, price, original_price, img_url, inventory, is_delisted, on_home, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const add = (...v: unknown[]) => Number(product.run(...v).lastInsertRowid)
+  const add = (name: string, type: number, price: number, original: number, ...v: unknown[]) =>
+    Number(product.run(name, type, Math.round(price * 100), Math.round(original * 100), ...v).lastInsertRowid)
   const money = add('《Velloa》典藏款', 1, 2999, 3299, '/media/shop/velloa-classic-card.svg', 10, '0', 1, 1)
   const cheap = add('《Velloa》体验款', 1, 29.9, 39.9, '/media/shop/velloa-trial-card.svg', 10, '0', 0, 2)
   const coupon = add('益生菌固体饮料', 2, 1, 398, '/media/shop/probiotic-card.svg', 3, '0', 1, 1)
@@ -43,7 +45,7 @@ export async function shopFixture(): Promise<Fixture> {
   image.run(money, 'carousel', '/media/shop/velloa-classic-carousel-1.svg', 1)
   image.run(money, 'thumbnail', '/media/shop/velloa-classic-thumb.svg', 1)
   const asset = Number(db.prepare(`INSERT INTO copyrights (name, img_url, banner_img_url, author, registration_number, price, count, daily_limit)
-    VALUES ('《青瓷记》', '/media/shop/cr-celadon-img.svg', '/media/shop/cr-celadon-banner.svg', '沈知白', '国作登字-2025-A-00076530', 12.5, 100, 8)`).run().lastInsertRowid)
+    VALUES ('《青瓷记》', '/media/shop/cr-celadon-img.svg', '/media/shop/cr-celadon-banner.svg', '沈知白', '国作登字-2025-A-00076530', 1250, 100, 8)`).run().lastInsertRowid)
   db.prepare('INSERT INTO copyright_images (copyright_id, img_url, sort) VALUES (?, ?, 1)').run(asset, '/media/shop/cr-celadon-detail-1.svg')
   const address = db.prepare(`INSERT INTO addresses (user_id, consignee_name, phone, province, city, district, detail_address, is_default)
     VALUES (?, ?, ?, '上海', '上海市', '浦东新区', '世纪大道1号', 1)`)
@@ -76,7 +78,9 @@ export async function shopFixture(): Promise<Fixture> {
       return { status: res.statusCode, code: body.code, message: body.message, data: body.data }
     },
     user(id) {
-      return db.prepare('SELECT green_points_amount, consumption_points_amount, exchange_coupon, copyright_count FROM users WHERE id = ?').get(id) as any
+      // points in whole units, as the member sees them
+      return db.prepare(`SELECT green_points_amount / 100.0 AS green_points_amount, consumption_points_amount / 100.0 AS consumption_points_amount,
+        exchange_coupon, copyright_count FROM users WHERE id = ?`).get(id) as any
     },
     async close() {
       await app.close()

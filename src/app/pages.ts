@@ -30,7 +30,7 @@ export const appSettings = {
     iconWidth: 24,
     spacing: 3,
     color: '#333333',
-    selectedColor: '#C50006',
+    selectedColor: 'var(--om-red)',
     backgroundColor: '#ffffff',
     borderStyle: 'white',
     list: [

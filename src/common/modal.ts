@@ -76,7 +76,7 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         showCancelButton: options.showCancel ?? true,
-        confirmButtonColor: '#C50006',
+        confirmButtonColor: 'var(--om-red)',
         closeOnPopstate: false,
         teleport: layer(),
       }).then(() => settle(true), () => settle(false))

@@ -1,14 +1,5 @@
 import type { Goods } from '@/api/contract'
-
-/** The record handed to the purchase page in its `goodsInfo` query. */
-export interface GoodsInfo {
-  imgSrc: string
-  price: number
-  count: number
-  id: number | string
-  courseName: string
-  courseType: number
-}
+import type { GoodsInfo } from '@/components/order/purchase'
 
 export interface Picture {
   id?: number | string

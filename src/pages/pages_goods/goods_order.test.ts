@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isExchangeOrder, orderCard, tabFromQuery } from './goods_order'
+import { orderCard, tabFromQuery } from './goods_order'
 
 describe('orderCard', () => {
   // price is the order total; the unit price is shared out over the pieces
@@ -43,8 +43,4 @@ describe('tabFromQuery', () => {
   ])('%j -> %d', (value, want) => {
     expect(tabFromQuery(value)).toBe(want)
   })
-})
-
-it('exchange orders are types 2 and 3 and the copyright swaps (4), whatever their form', () => {
-  expect([1, 2, 3, 4, '2', '3', '4', 5, undefined].map(isExchangeOrder)).toEqual([false, true, true, true, true, true, true, false, false])
 })

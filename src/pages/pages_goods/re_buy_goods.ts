@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Address } from '@/api/contract'
 import { useCountdown } from '@/composables/countdown'
-import type { GoodsInfo } from './goods_detail'
+import type { GoodsInfo } from '@/components/order/purchase'
 
 export const DEFAULT_GREEN_MULTIPLE = 1.5
 export const AGREE_TEXT = '我已知晓并同意该协议'
