@@ -4,6 +4,7 @@
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import path from 'node:path'
 import { createRequire } from 'node:module'
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import subsetFont from 'subset-font'
 
@@ -62,8 +63,12 @@ export function iconsInUse(srcDir: string, vantDir: string, known: Set<string>):
   return { names: [...names].sort(), components: [...seen].sort() }
 }
 
-/** The sheet with only `names`: their rules, and the font cut to their glyphs. */
-export async function subsetSheet(css: string, names: string[]): Promise<string> {
+/**
+ * The sheet with only `names`: their rules, and the font cut to their glyphs.
+ * `fontUrl` gives the font its own file (fetched only once an icon is drawn);
+ * without it the font stays inside the sheet.
+ */
+export async function subsetSheet(css: string, names: string[], fontUrl?: (font: Buffer) => string): Promise<string> {
   const wanted = new Set(names)
   const glyphs: string[] = []
   const rules = css.replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g, (rule, name: string, code: string) => {
@@ -76,7 +81,8 @@ export async function subsetSheet(css: string, names: string[]): Promise<string>
   if (!face || !font) throw new Error('the icon sheet has no embedded woff2 font')
   const cut = await subsetFont(Buffer.from(font[1], 'base64'), glyphs.join(''), { targetFormat: 'woff2' })
   // Only the embedded font: the sheet's second source is a font host the app never reaches.
-  const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(data:font/woff2;base64,${Buffer.from(cut).toString('base64')}) format("woff2")}`
+  const url = fontUrl ? fontUrl(Buffer.from(cut)) : `data:font/woff2;base64,${Buffer.from(cut).toString('base64')}`
+  const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${url}) format("woff2")}`
   return rules.replace(face[0], newFace)
 }
 
@@ -85,9 +91,13 @@ export function vantIconSubset(root: string): Plugin {
   const sheetPath = require.resolve('vant/es/icon/index.css')
   const vantDir = path.dirname(path.dirname(sheetPath))
   let sheet: Promise<string> | undefined
+  let building = false
   return {
     name: 'vant-icon-subset',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     async resolveId(id, importer, options) {
       if (!id.endsWith('index.css')) return null
       const resolved = await this.resolve(id, importer, { ...options, skipSelf: true })
@@ -99,7 +109,13 @@ export function vantIconSubset(root: string): Plugin {
         const css = readFileSync(sheetPath, 'utf8')
         const known = new Set([...css.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
         const { names } = iconsInUse(path.join(root, 'src'), vantDir, known)
-        return subsetSheet(css, names)
+        // In a build the font is a file of its own, asked for only by a page that draws an icon.
+        const emit = (font: Buffer) => {
+          const fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('base64url').slice(0, 8)}.woff2`
+          this.emitFile({ type: 'asset', fileName, source: font })
+          return '/' + fileName
+        }
+        return subsetSheet(css, names, building ? emit : undefined)
       })()
       return sheet
     },
