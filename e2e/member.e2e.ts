@@ -94,6 +94,21 @@ describe('a member with the long history', () => {
       await scrollToEnd(page)
       expect(await top(page).locator('.ledger-row').count()).toBe(data.total)
     }
+
+    // one day chosen as the whole range is sent as both ends
+    const [y, m] = range[1].split('-')
+    await top(page).locator('[data-test=pick-range]').click()
+    const month = page.locator('.van-calendar__month', { hasText: `${y}年${Number(m)}月` })
+    // the day's text gains "开始" once tapped
+    const first = month.locator('.van-calendar__day', { hasText: /^1\D*$/ }).first()
+    await first.click()
+    await first.click()
+    const sent = page.waitForRequest((r) => r.url().includes('/api/consumptionPoint/records'))
+    await page.locator('.van-calendar__confirm').click()
+    const query = new URL((await sent).url()).searchParams
+    expect([query.get('startTime'), query.get('endTime')]).toEqual([`${y}-${m}-01`, `${y}-${m}-01`])
+    await expect.poll(() => top(page).locator('[data-test=range]').textContent()).toBe(`${y}-${m}-01 至 ${y}-${m}-01`)
+
     await top(page).locator('[data-test=back]').click()
     await expect.poll(() => page.url()).toContain('#/pages/mine')
   })

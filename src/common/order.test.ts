@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { armCountDown, parseDateTime, plainNumber, remainingText, type CountDownFields } from './order'
+import { armCountDown, parseDateTime, remainingText, type CountDownFields } from './order'
+import { plainNumber } from './number'
 import { usePaymentCountDown } from '@/composables/payment-countdown'
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
@@ -122,6 +123,6 @@ describe('plainNumber', () => {
     ['', ''],
     ['abc', ''],
   ])('%j -> %j', (value, want) => {
-    expect(plainNumber(value)).toBe(want)
+    expect(plainNumber(value, 2)).toBe(want)
   })
 })

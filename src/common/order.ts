@@ -1,4 +1,5 @@
 // Payment windows of the orders the order list and the order detail show; the timer that runs them is usePaymentCountDown.
+import { plainNumber } from './number'
 
 /** An unpaid order can be paid for ten minutes after it was created. */
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
@@ -60,17 +61,10 @@ export function tickCountDown(order: CountDownFields, now: number): boolean {
   return left > 0
 }
 
-/** A number in its plain shortest form, rid of binary fractions (29.9 * 3 -> "89.7"). */
-export function plainNumber(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(value)
-  if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return ''
-  return String(Number(n.toFixed(2)))
-}
-
 /** Product of two backend numbers, "" when either is missing. */
 export function times(a: unknown, b: unknown): string {
-  if (plainNumber(a) === '' || plainNumber(b) === '') return ''
-  return plainNumber(Number(a) * Number(b))
+  if (plainNumber(a, 2) === '' || plainNumber(b, 2) === '') return ''
+  return plainNumber(Number(a) * Number(b), 2)
 }
 
 const PLACEHOLDER = '/static/images/order/placeholder.svg'

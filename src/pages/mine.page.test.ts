@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeRecord } from '@/app/query'
-import { ok, openApp, reply, type OpenedApp } from '../../tests/harness'
+import { fail, ok, openApp, reply, type OpenedApp } from '../../tests/harness'
 
 const profile = (extra: Record<string, unknown> = {}) => ({
   id: 3, username: '13800000002', userNum: 'OM1002', userType: 2, userHeadImgUrl: '/media/a.svg', ...extra,
@@ -56,6 +56,20 @@ describe('member centre', () => {
     await open({ code: 500, message: 'x' })
     await tap('[data-test=login]')
     expect(app.route()).toBe('pages_login/login')
+  })
+
+  it.each([
+    ['answered', ok(profile())],
+    ['failed', fail('network')],
+  ])('a pull-down ends its indicator when the profile request has %s', async (_name, answer) => {
+    await open(answer)
+    const top = app.navigator.topPage()!
+    expect(top.refreshing).toBe(false)
+    const before = app.backend.calls('GET /user/getInfo').length
+    app.navigator.startRefresh(top)
+    expect(top.refreshing).toBe(true)
+    await app.flush()
+    expect([top.refreshing, app.backend.calls('GET /user/getInfo').length]).toEqual([false, before + 1])
   })
 
   it('a refused profile says so and keeps the page as it was', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GoodsCard from './goods.vue'
-import { plainNumber } from './goods'
+import { cardFigure } from './goods'
 
 const base = { id: 7, name: '一款名字很长很长很长很长很长的数字版权商品', imgUrl: 'https://img.example/g7.png', buyNum: 12, inventory: 300 }
 
@@ -52,6 +52,6 @@ describe('goods card', () => {
     [12, '12'], [99.9, '99.9'], [1e21, '1000000000000000000000'], [1e-7, '0.0000001'],
     ['12.50', '12.5'], ['abc', 'abc'], [undefined, ''], [null, ''], [Number.NaN, ''],
   ])('plain form of %s', (value, expected) => {
-    expect(plainNumber(value)).toBe(expected)
+    expect(cardFigure(value)).toBe(expected)
   })
 })

@@ -1,19 +1,10 @@
 import type { Goods } from '@/api/contract'
+import { plainNumber, toNumber } from '@/common/number'
 
-/** A number as the member reads it: no added decimals, no separators, no exponent. */
-export function plainNumber(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') {
-    const text = value.trim()
-    if (text === '' || !Number.isFinite(Number(text))) return text
-    return plainNumber(Number(text))
-  }
-  if (typeof value !== 'number') return String(value)
-  if (!Number.isFinite(value)) return ''
-  const text = String(value)
-  if (!/e/i.test(text)) return text
-  // Very large or very small values: String() would switch to exponent form.
-  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+/** A figure of the goods card: a number in plain form; a text that holds no number is shown as sent. */
+export function cardFigure(value: unknown): string {
+  if (typeof value === 'string' && !Number.isFinite(toNumber(value))) return value.trim()
+  return plainNumber(value)
 }
 
 export type PriceLine =
@@ -28,9 +19,9 @@ export function priceLine(goods: Goods | null | undefined): PriceLine {
   const type = goods.type as unknown
   if (type === null || type === undefined || String(type).trim() === '') return null
   switch (Number(type)) {
-    case 1: return { kind: 'money', price: plainNumber(goods.price) }
-    case 2: return { kind: 'coupon', originalPrice: plainNumber(goods.originalPrice), price: plainNumber(goods.price) }
-    case 3: return { kind: 'points', price: plainNumber(goods.price) }
+    case 1: return { kind: 'money', price: cardFigure(goods.price) }
+    case 2: return { kind: 'coupon', originalPrice: cardFigure(goods.originalPrice), price: cardFigure(goods.price) }
+    case 3: return { kind: 'points', price: cardFigure(goods.price) }
     default: return null
   }
 }

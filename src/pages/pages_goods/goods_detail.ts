@@ -1,16 +1,10 @@
 import type { Goods } from '@/api/contract'
+import { toNumber } from '@/common/number'
 import type { GoodsInfo } from '@/components/order/purchase'
 
 export interface Picture {
   id?: number | string
   imgUrl?: string
-}
-
-/** Reads a number from a JSON value that may come as a number or a numeric text. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
 }
 
 /** Exchange coupons granted with one piece of a money goods, by its price in yuan. */

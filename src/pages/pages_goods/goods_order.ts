@@ -1,4 +1,5 @@
-import { plainNumber, times, type CountDownFields } from '@/common/order'
+import { times, type CountDownFields } from '@/common/order'
+import { plainNumber } from '@/common/number'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
 
@@ -48,8 +49,8 @@ const STATUS_LABELS: Record<number, [string, StatusTone]> = {
 function unitOf(order: OrderCardSource): string {
   const count = Number(order.productCount)
   // a missing or zero count would divide into Infinity; the total is the best we know
-  if (!(count > 0)) return plainNumber(order.price)
-  return plainNumber(Number(order.price) / count)
+  if (!(count > 0)) return plainNumber(order.price, 2)
+  return plainNumber(Number(order.price) / count, 2)
 }
 
 /** What one card of the order list shows, by goods type and status. */
@@ -57,7 +58,7 @@ export function orderCard(order: OrderCardSource): OrderCard {
   const status = Number(order.status)
   const type = Number(order.productType)
   const [statusLabel, statusTone] = STATUS_LABELS[status] ?? ['', '']
-  const price = plainNumber(order.price)
+  const price = plainNumber(order.price, 2)
 
   let unitPrice = ''
   let total = ''
@@ -79,7 +80,7 @@ export function orderCard(order: OrderCardSource): OrderCard {
     statusLabel,
     statusTone,
     unitPrice,
-    count: `x${plainNumber(order.productCount)}`,
+    count: `x${plainNumber(order.productCount, 2)}`,
     total,
     foot: status === 1 ? 'pay' : status === 3 ? 'receive' : 'detail',
     paidAmount,

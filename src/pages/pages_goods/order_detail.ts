@@ -1,4 +1,5 @@
-import { plainNumber, times, type CountDownFields } from '@/common/order'
+import { times, type CountDownFields } from '@/common/order'
+import { plainNumber } from '@/common/number'
 
 /** The fields of a single order the detail page reads. */
 export interface OrderDetailSource extends CountDownFields {
@@ -55,18 +56,18 @@ const inPoints = (type: number) => type === 3 || type === 4
 
 export function detailGoods(order: OrderDetailSource): DetailGoods {
   const type = Number(order.orderType)
-  const unit = plainNumber(order.productPrice)
+  const unit = plainNumber(order.productPrice, 2)
   const price = type === 1 ? `￥${unit}` : type === 2 ? '商品兑换券' : inPoints(type) ? `${unit}积分` : ''
   return {
     price,
-    count: ` x${plainNumber(order.productCount)}`,
+    count: ` x${plainNumber(order.productCount, 2)}`,
     deducted: type === 2 ? `兑换券已抵扣${times(order.originalPrice, order.productCount)}元` : '',
   }
 }
 
 export function detailAmount(order: OrderDetailSource): { label: string; value: string } {
   const type = Number(order.orderType)
-  const total = plainNumber(order.totalPrice)
+  const total = plainNumber(order.totalPrice, 2)
   const value = type === 1 ? `￥${total}` : type === 2 ? '￥0' : inPoints(type) ? `${total}积分` : ''
   return { label: Number(order.status) === 1 ? '合计：' : '实付：', value }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { greenPoints, isGoodsInfo, moneyTotal, orderBody, pickGreenMultiple, plainNumber, preferredAddress, useAgreementLock } from './re_buy_goods'
+import { greenPoints, isGoodsInfo, moneyTotal, orderBody, pickGreenMultiple, preferredAddress, useAgreementLock } from './re_buy_goods'
+import { plainNumber } from '@/common/number'
 
 describe('money total', () => {
   it.each([

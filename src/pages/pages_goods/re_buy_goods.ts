@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Address } from '@/api/contract'
+import { toNumber } from '@/common/number'
 import { useCountdown } from '@/composables/countdown'
 import type { GoodsInfo } from '@/components/order/purchase'
 
@@ -7,17 +8,6 @@ export const DEFAULT_GREEN_MULTIPLE = 1.5
 export const AGREE_TEXT = '我已知晓并同意该协议'
 export const LOCK_SECONDS = 3
 
-function num(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
-
-/** Drops binary noise such as 0.30000000000000004 while keeping every real digit. */
-export function plainNumber(value: number): string {
-  if (!Number.isFinite(value)) return '0'
-  return String(Number.parseFloat(value.toPrecision(12)))
-}
 
 export interface MoneyTotal {
   /** the total with exactly two decimals, e.g. "89.70" */
@@ -27,7 +17,7 @@ export interface MoneyTotal {
 }
 
 export function moneyTotal(price: unknown, count: unknown): MoneyTotal {
-  const product = num(price) * num(count)
+  const product = toNumber(price) * toNumber(count)
   const text = (Number.isFinite(product) ? product : 0).toFixed(2)
   const [integer, decimal] = text.split('.')
   return { text, integer, decimal }
@@ -36,14 +26,14 @@ export function moneyTotal(price: unknown, count: unknown): MoneyTotal {
 /** The multiple promised in the agreement: the store's, then the stored one, then 1.5. */
 export function pickGreenMultiple(fromStore: unknown, fromStorage: unknown): number {
   for (const candidate of [fromStore, fromStorage]) {
-    const value = num(candidate)
+    const value = toNumber(candidate)
     if (Number.isFinite(value)) return value
   }
   return DEFAULT_GREEN_MULTIPLE
 }
 
 export function greenPoints(price: unknown, count: unknown, multiple: number): string {
-  const value = num(price) * num(count) * multiple
+  const value = toNumber(price) * toNumber(count) * multiple
   return (Number.isFinite(value) ? value : 0).toFixed(2)
 }
 
@@ -58,8 +48,8 @@ export interface OrderBody {
 export function orderBody(info: GoodsInfo, address: Pick<Address, 'id'> | null | undefined): OrderBody {
   return {
     // the backend checks the product itself, so it gets it unrounded
-    totalPrice: num(info.price) * num(info.count),
-    productCount: num(info.count),
+    totalPrice: toNumber(info.price) * toNumber(info.count),
+    productCount: toNumber(info.count),
     addrId: address?.id,
     productId: info.id,
     orderType: Number.parseInt(String(info.courseType), 10),
@@ -85,7 +75,7 @@ export function goodsType(value: unknown): 0 | 1 | 2 | 3 {
 export function isGoodsInfo(value: unknown): value is GoodsInfo {
   if (!value || typeof value !== 'object') return false
   const v = value as Record<string, unknown>
-  return v.id !== undefined && v.id !== null && goodsType(v.courseType) !== 0 && Number.isFinite(num(v.count)) && num(v.count) > 0
+  return v.id !== undefined && v.id !== null && goodsType(v.courseType) !== 0 && Number.isFinite(toNumber(v.count)) && toNumber(v.count) > 0
 }
 
 /**

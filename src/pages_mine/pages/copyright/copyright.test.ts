@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heldLine, purchaseLimit, stepperMax, swapTotal, transferState } from './copyright'
+import { assetIdOf, heldLine, purchaseLimit, stepperMax, swapTotal, transferState } from './copyright'
 
 describe('swap total', () => {
   it.each([
@@ -41,5 +41,17 @@ describe('transfer records and held count', () => {
     [null, ''],
   ])('held %s shows "%s" after 版权数量:', (count, line) => {
     expect(heldLine(count)).toBe(line)
+  })
+})
+
+describe('asset id of the query', () => {
+  it.each([
+    ['3', '3'],
+    [' 12 ', '12'],
+    ['1/../../user/getInfo', ''],
+    ['abc', ''],
+    [undefined, ''],
+  ])('%s gives "%s"', (value, id) => {
+    expect(assetIdOf(value)).toBe(id)
   })
 })

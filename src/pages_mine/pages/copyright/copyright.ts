@@ -40,3 +40,9 @@ export function heldLine(count: unknown): string {
   const n = Number(count)
   return count == null || count === '' || !n ? '' : `${count}份`
 }
+
+/** The asset id of the query when it is a plain id; anything else would reach into the request path. */
+export function assetIdOf(value: unknown): string {
+  const id = String(value ?? '').trim()
+  return /^\d{1,15}$/.test(id) ? id : ''
+}

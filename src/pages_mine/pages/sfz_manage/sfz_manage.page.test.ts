@@ -46,6 +46,12 @@ describe('real-name page', () => {
     expect(app.page().find('.review-submit').text()).toBe('重新提交')
   })
 
+  it('a signed-out start shows the sign-in prompt alone, without the permission dialog', async () => {
+    await open({ 'GET /userRealName/getInfo': { code: 401, message: 'x' } })
+    expect(app.dialogText()).toContain('当前未登录或登录已过期，请重新登录')
+    expect(app.dialogText()).not.toContain('APP需要您的同意')
+  })
+
   it('"禁止" in the permission dialog leaves the page', async () => {
     await open({ 'GET /userRealName/getInfo': ok(record()) })
     expect(app.dialogText()).toContain('APP需要您的同意')
