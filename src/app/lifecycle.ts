@@ -79,8 +79,12 @@ export function setNavigationBarTitle(text: string): void {
  */
 export const APP_LAYER = '.om-app'
 
-/** In <script setup>: whether the calling page is drawn now (true outside a page). */
+/**
+ * In <script setup>: whether the calling page is drawn on top now (true outside a
+ * page). A page seen through one laid over it (the update mask) is drawn, but its
+ * layers would cover the page above, so they wait.
+ */
 export function usePageDrawn(): ComputedRef<boolean> {
   const page = inject(PAGE_KEY, null)
-  return computed(() => page === null || isVisible(page))
+  return computed(() => page === null || (isVisible(page) && topPage() === page))
 }

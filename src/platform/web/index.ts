@@ -8,6 +8,7 @@ import { webPayment } from './payment'
 import { webShare } from './share'
 import { webVideo } from './video'
 import { webApp } from './app'
+import { installLayerBack } from './layer-back'
 
 // The camera, picture and QR services load with their first use, not with the app.
 const webScanner: ScannerService = {
@@ -19,6 +20,7 @@ const webQr: QrService = {
 }
 
 export function createWebPlatform(): Platform {
+  installLayerBack()
   return {
     storage: createWebStorage(),
     http: webHttp,
