@@ -1,4 +1,6 @@
 // The seeded demo database in memory and a caller that talks to the app through inject.
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { loadConfig, type ServerConfig } from './config'
@@ -31,26 +33,32 @@ export interface TestApp {
   close(): Promise<void>
 }
 
+/** One request through inject, with an optional session token and a JSON (or raw) body; the reply envelope opened. */
+export async function injectCall(app: FastifyInstance, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = {}
+  if (options.token) headers.authorization = options.token
+  let payload: string | undefined
+  if (options.raw !== undefined) {
+    payload = options.raw
+    headers['content-type'] = options.contentType ?? 'application/json'
+  } else if (options.body !== undefined) {
+    payload = JSON.stringify(options.body)
+    headers['content-type'] = 'application/json'
+  }
+  const res = await app.inject({ method: method as 'GET', url, headers, payload })
+  const body = res.json()
+  return { status: res.statusCode, code: body.code, message: body.message, data: body.data }
+}
+
 export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
   const db = openDb(':memory:')
   seed(db)
-  const config = { ...loadConfig({}), publicUrl: 'http://app.test', ...overrides }
+  // never the checkout's own dist/: whether the app was built (npm start, an earlier
+  // npm test) must not change what the API tests see
+  const staticDir = path.join(os.tmpdir(), 'ombrel-api-tests-without-app')
+  const config = { ...loadConfig({}), publicUrl: 'http://app.test', staticDir, ...overrides }
   const app = await buildApp({ db, config })
-  const call: TestApp['call'] = async (method, url, options = {}) => {
-    const headers: Record<string, string> = {}
-    if (options.token) headers.authorization = options.token
-    let payload: string | undefined
-    if (options.raw !== undefined) {
-      payload = options.raw
-      headers['content-type'] = options.contentType ?? 'application/json'
-    } else if (options.body !== undefined) {
-      payload = JSON.stringify(options.body)
-      headers['content-type'] = 'application/json'
-    }
-    const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload })
-    const body = res.json()
-    return { status: res.statusCode, code: body.code, message: body.message, data: body.data }
-  }
+  const call: TestApp['call'] = (method, url, options = {}) => injectCall(app, method, `/api${url}`, options)
   return {
     db,
     app,

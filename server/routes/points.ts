@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { tx } from '../db'
 import { fromFen, toFen } from '../money'
@@ -80,29 +80,32 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   ledgerRoute('/greenIntegral/records', 'green')
   ledgerRoute('/consumptionPoint/records', 'consumption')
 
-  app.get<{ Querystring: Paging }>('/exchangeCoupon/records', {
-    preHandler: requireUser,
-    schema: { querystring: pagingQuery },
-  }, async (request) => {
-    const { rows, total } = ledgerPage(db, request.user.id, 'coupon', pageOf(request.query))
-    return ok(paged(rows.map(ledgerRecord), total))
-  })
+  /** A list of the member's own records in pages of pageSize, newest first. */
+  function pagedList<R, T>(
+    url: string,
+    page: (userId: number, p: { limit: number; offset: number }) => { rows: R[]; total: number },
+    record: (row: R, request: FastifyRequest) => T,
+  ): void {
+    app.get<{ Querystring: Paging }>(url, {
+      preHandler: requireUser,
+      schema: { querystring: pagingQuery },
+    }, async (request) => {
+      const { rows, total } = page(request.user.id, pageOf(request.query))
+      return ok(paged(rows.map((r) => record(r, request)), total))
+    })
+  }
+
+  pagedList('/exchangeCoupon/records', (userId, p) => ledgerPage(db, userId, 'coupon', p), ledgerRecord)
 
   // ---- withdrawals ----
-  app.get<{ Querystring: Paging }>('/withdrawalApproval/selectList', {
-    preHandler: requireUser,
-    schema: { querystring: pagingQuery },
-  }, async (request) => {
-    const { rows, total: n } = withdrawalPage(db, request.user.id, pageOf(request.query))
-    return ok(paged<WithdrawalApplication>(rows.map((w) => ({
-      id: w.id,
-      applicationTime: timeText(w.application_time),
-      withdrawalAmount: fromFen(w.withdrawal_amount),
-      status: w.status,
-      reviewTime: timeTextOrNull(w.reviewed_at),
-      reason: w.reason,
-    })), n))
-  })
+  pagedList('/withdrawalApproval/selectList', (userId, p) => withdrawalPage(db, userId, p), (w): WithdrawalApplication => ({
+    id: w.id,
+    applicationTime: timeText(w.application_time),
+    withdrawalAmount: fromFen(w.withdrawal_amount),
+    status: w.status,
+    reviewTime: timeTextOrNull(w.reviewed_at),
+    reason: w.reason,
+  }))
 
   app.post<{ Body: { amount: number } }>('/withdrawalApproval/application', {
     preHandler: requireUser,
@@ -148,37 +151,24 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
   })
 
-  app.get<{ Querystring: Paging }>('/copyright/transferRecords', {
-    preHandler: requireUser,
-    schema: { querystring: pagingQuery },
-  }, async (request) => {
-    const { rows, total: n } = transferPage(db, request.user.id, pageOf(request.query))
-    const pic = pictureBase(request, config)
-    return ok(paged<TransferRecord>(rows.map((t) => ({
-      id: t.id,
-      copyrightId: t.copyright_id,
-      imgUrl: pic(t.img_url),
-      name: t.name,
-      transferCount: t.transfer_count,
-      applicationTime: timeText(t.application_time),
-      status: t.status,
-      reason: t.reason,
-    })), n))
-  })
+  pagedList('/copyright/transferRecords', (userId, p) => transferPage(db, userId, p), (t, request): TransferRecord => ({
+    id: t.id,
+    copyrightId: t.copyright_id,
+    imgUrl: pictureBase(request, config)(t.img_url),
+    name: t.name,
+    transferCount: t.transfer_count,
+    applicationTime: timeText(t.application_time),
+    status: t.status,
+    reason: t.reason,
+  }))
 
-  app.get<{ Querystring: Paging }>('/copyright/swapRecords', {
-    preHandler: requireUser,
-    schema: { querystring: pagingQuery },
-  }, async (request) => {
-    const { rows, total: n } = swapPage(db, request.user.id, pageOf(request.query))
-    return ok(paged<SwapRecord>(rows.map((s) => ({
-      id: s.id,
-      time: timeText(s.paid_at),
-      updateAmount: fromFen(s.total_price),
-      name: s.product_name,
-      count: s.product_count,
-    })), n))
-  })
+  pagedList('/copyright/swapRecords', (userId, p) => swapPage(db, userId, p), (s): SwapRecord => ({
+    id: s.id,
+    time: timeText(s.paid_at),
+    updateAmount: fromFen(s.total_price),
+    name: s.product_name,
+    count: s.product_count,
+  }))
 
   app.post<{ Body: { copyrightId: number | string; transferCount: number } }>('/copyright/applyTransfer', {
     preHandler: requireUser,

@@ -5,6 +5,7 @@ import { buildApp } from '../app'
 import { createSession } from '../auth'
 import { loadConfig } from '../config'
 import { openDb, type Db } from '../db'
+import { injectCall } from '../test-support'
 
 export const RICH = 1
 export const POOR = 2
@@ -61,21 +62,9 @@ export async function shopFixture(): Promise<Fixture> {
     app,
     token,
     ids: { money, cheap, coupon, points, delisted, asset, richAddr, poorAddr },
-    async call(method, url, options = {}) {
+    call(method, url, options = {}) {
       const as = options.as === undefined ? RICH : options.as
-      const headers: Record<string, string> = {}
-      if (as !== null) headers.authorization = token[as]
-      let payload: string | undefined
-      if (options.raw !== undefined) {
-        payload = options.raw
-        headers['content-type'] = options.contentType ?? 'application/json'
-      } else if (options.body !== undefined) {
-        payload = JSON.stringify(options.body)
-        headers['content-type'] = 'application/json'
-      }
-      const res = await app.inject({ method: method as 'GET', url, headers, payload })
-      const body = res.json()
-      return { status: res.statusCode, code: body.code, message: body.message, data: body.data }
+      return injectCall(app, method, url, { ...options, token: as === null ? undefined : token[as] })
     },
     user(id) {
       // points in whole units, as the member sees them
