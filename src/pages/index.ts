@@ -30,6 +30,25 @@ export interface HomeApi {
   notificationSelectList(query: { type: number }): Promise<Reply<HomeNotice[]>>
 }
 
+/**
+ * One round of requests for two sequences that ask for the same lists: a call
+ * already made in the round (in flight or answered) gives the same reply again.
+ * The first start's ready steps and its first show's refresh share one.
+ */
+export function sharedRound(api: HomeApi): HomeApi {
+  const made = new Map<string, Promise<unknown>>()
+  const once = <T>(key: string, call: () => Promise<T>): Promise<T> => {
+    if (!made.has(key)) made.set(key, call())
+    return made.get(key) as Promise<T>
+  }
+  return {
+    pageHomeModelGetList: () => once('model', () => api.pageHomeModelGetList()),
+    enterpriseIntroductionSelectList: () => once('banners', () => api.enterpriseIntroductionSelectList()),
+    productSelectAll: (type, from) => once(`goods ${type} ${from}`, () => api.productSelectAll(type, from)),
+    notificationSelectList: (query) => once(`notices ${query.type}`, () => api.notificationSelectList(query)),
+  }
+}
+
 export interface HomeState {
   banners: Banner[]
   goods: Record<1 | 2 | 3, any[]>
