@@ -1,4 +1,5 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
+import { type AppUrl, searchGoodsUrl } from '@/app/routes'
 import { isSuccess } from '@/common/reply'
 import { noticesFor } from '@/common/notice-audience'
 import { parseDateTime } from '@/common/format'
@@ -156,10 +157,10 @@ export function useRewardCountdown(state: Pick<HomeState, 'rewardCount' | 'rewar
   }
 }
 
-export function searchAddress(text: string): string {
+export function searchAddress(text: string): AppUrl {
   // The text goes as typed; only "%", "&" and "#" are escaped, since they would
   // otherwise cut the query short or be read as an escape.
-  return '/pages/pages_goods/search_goods?courseName=' + text.replace(/[%&#]/g, encodeURIComponent)
+  return searchGoodsUrl(text)
 }
 
 // ---- the loading steps --------------------------------------------------
