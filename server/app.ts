@@ -148,6 +148,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw err
   }
   uploadUrl = addressOf(uploadApp, config.host)
+  // with a free port asked for, the real one is what picture links carry
+  config.uploadPort = Number(new URL(uploadUrl).port)
   let closed: Promise<void> | undefined
   return {
     url: mainUrl,

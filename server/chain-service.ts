@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { stmt, type Db } from './db'
+import { stmt, tx, type Db } from './db'
 import { hashPassword, verifyPassword } from './auth'
 import { ApiError } from './http'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsSettings } from './sms'
@@ -42,7 +42,7 @@ export class ChainService {
     if (userType !== USER_TYPE) return { status: 400, message: '用户类型不正确' }
     if (!MOBILE.test(phone)) return { status: 400, message: '手机号格式不正确' }
     try {
-      this.db.transaction(() => issueCode(this.db, phone, 'chain', this.sms))()
+      tx(this.db, () => issueCode(this.db, phone, 'chain', this.sms))
     } catch (err) {
       if (err instanceof ApiError) return { status: 429, message: err.message }
       throw err
@@ -56,7 +56,7 @@ export class ChainService {
     if (!MOBILE.test(phone)) return { status: 400, message: '手机号格式不正确' }
     const refusal = checkCode(this.db, phone, 'chain', code)
     if (refusal) return { status: 400, message: refusal }
-    return this.db.transaction(() => {
+    return tx(this.db, () => {
       useUpCode(this.db, phone, 'chain')
       let account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE phone = ?').get(phone) as ChainAccount | undefined
       if (!account) {
@@ -64,7 +64,7 @@ export class ChainService {
         stmt(this.db, 'INSERT INTO chain_accounts (uid, phone) VALUES (?, ?)').run(account.uid, phone)
       }
       return loggedIn(account)
-    })()
+    })
   }
 
   async loginByPassword(name: string, password: string): Promise<PlatformReply> {

@@ -54,7 +54,7 @@ export function migrate(db: Db, list: Migration[]): string[] {
         const broken = db.pragma('foreign_key_check') as unknown[]
         if (broken.length) throw new Error(`migration ${m.id} breaks ${broken.length} foreign keys`)
         record.run(m.id)
-      })()
+      }).immediate()
       applied.push(m.id)
     }
   } finally {
@@ -74,8 +74,14 @@ export function stmt(db: Db, sql: string): Database.Statement {
   return s
 }
 
-/** Runs fn in one transaction: everything it writes commits together or not at all. fn must be synchronous. */
+/**
+ * Runs fn in one transaction: everything it writes commits together or not at all. fn must be synchronous.
+ * The write lock is taken at the start (waiting up to the busy timeout): a transaction that read first
+ * and then wanted to write while another process (a staff command) wrote would fail instead.
+ */
 export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)()
+  return db.transaction(fn).immediate()
 }
 
+/** The most rows a list reply carries: replies stay small and quick however much a member piles up. */
+export const LIST_LIMIT = 200

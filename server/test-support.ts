@@ -1,4 +1,6 @@
 // The seeded demo database in memory and a caller that talks to the app through inject.
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { loadConfig, type ServerConfig } from './config'
@@ -51,7 +53,10 @@ export async function injectCall(app: FastifyInstance, method: string, url: stri
 export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
   const db = openDb(':memory:')
   seed(db)
-  const config = { ...loadConfig({}), publicUrl: 'http://app.test', ...overrides }
+  // never the checkout's own dist/: whether the app was built (npm start, an earlier
+  // npm test) must not change what the API tests see
+  const staticDir = path.join(os.tmpdir(), 'ombrel-api-tests-without-app')
+  const config = { ...loadConfig({}), publicUrl: 'http://app.test', staticDir, ...overrides }
   const app = await buildApp({ db, config })
   const call: TestApp['call'] = (method, url, options = {}) => injectCall(app, method, `/api${url}`, options)
   return {

@@ -8,6 +8,7 @@ import type { Db } from './db'
 import type { ServerConfig } from './config'
 import { ApiError, installErrorHandling, ok, publicBase, requireUser, serverOptions } from './http'
 import { installLimits, waitText } from './limits'
+import { STORED_NAME } from './validate'
 import { installSecurityHeaders } from './security'
 
 export interface UploadOptions {
@@ -32,7 +33,6 @@ export function pictureKind(bytes: Buffer): (typeof KINDS)[number] | undefined {
   return KINDS.find((k) => k.test(bytes))
 }
 
-const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
 function hostOnly(host: string): string {

@@ -1,4 +1,6 @@
 /** Small checks shared by the account routes. */
+import type { ServerConfig } from './config'
+import { ApiError } from './http'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
@@ -37,3 +39,56 @@ export function isPictureLink(value: string): boolean {
 
 /** Common CJK ideographs only, as the bank name fields allow. */
 export const CHINESE_ONLY = /^[\u4e00-\u9fa5]+$/
+
+// Control characters, and invisible ones that change how a text reads or hide in it
+// (direction overrides, zero-width marks); a joiner inside an emoji sequence stays.
+const HIDDEN = /[\p{Cc}\p{Co}\p{Cs}\u2028\u2029]|(?!\u200D)\p{Cf}|(?<!\p{Extended_Pictographic}\uFE0F?)\u200D|\u200D(?!\p{Extended_Pictographic})/u
+
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN.test(text)
+}
+
+/** The text trimmed; refused when nothing is left or when it holds control or invisible characters. */
+export function cleanText(value: string, emptyMessage: string, label: string): string {
+  const text = value.trim()
+  if (!text) throw new ApiError(400, emptyMessage)
+  if (hasHiddenCharacters(text)) throw new ApiError(400, `${label}不能包含控制字符或不可见字符`)
+  return text
+}
+
+/** Like cleanText for a field that may stay empty. */
+export function cleanOptionalText(value: string | undefined, label: string): string {
+  const text = (value ?? '').trim()
+  if (hasHiddenCharacters(text)) throw new ApiError(400, `${label}不能包含控制字符或不可见字符`)
+  return text
+}
+
+/** The name the upload server gives a stored picture. */
+export const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/
+
+// the app's own default port of the upload server
+const APP_UPLOAD_PORT = 8081
+
+/**
+ * A picture address as our upload server hands it out: under the configured public
+ * address, or else on the upload server's port of whatever host the phone reached it at.
+ */
+export function isUploadedPicture(value: string, config: Pick<ServerConfig, 'uploadPublicUrl' | 'uploadPort'>): boolean {
+  if (value.includes('..') || value.includes('\\') || hasHiddenCharacters(value)) return false
+  if (config.uploadPublicUrl) {
+    const prefix = `${config.uploadPublicUrl}/userImg/`
+    return value.startsWith(prefix) && STORED_NAME.test(value.slice(prefix.length))
+  }
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (url.username || url.password || url.search || url.hash) return false
+  const [, folder, name, ...rest] = url.pathname.split('/')
+  if (folder !== 'userImg' || rest.length || !STORED_NAME.test(name ?? '')) return false
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80))
+  return port === config.uploadPort || port === APP_UPLOAD_PORT
+}

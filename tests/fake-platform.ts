@@ -20,6 +20,7 @@
  */
 import type { DownloadOptions, HttpRequestOptions, PickedImage, Platform, QrOptions, SaveImageOptions, ShareOptions, UploadOptions } from '@/platform'
 import { config } from '@/config'
+import { withQuery } from '@/platform/query-string'
 import { submitPaymentForm } from '@/platform/web/payment'
 import { webVideo } from '@/platform/web/video'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
@@ -163,11 +164,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         let url = o.url
         let body = o.data
         if ((method === 'GET' || method === 'HEAD') && body !== undefined) {
-          if (body && typeof body === 'object') {
-            const pairs = Object.entries(body).filter(([, v]) => v !== undefined)
-              .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')))
-            if (pairs.length) url += (url.includes('?') ? '&' : '?') + pairs.join('&')
-          }
+          if (body && typeof body === 'object') url = withQuery(url, body)
           body = undefined
         }
         const res = await send(method, url, o.headers ?? {}, body)

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db'
+import { LIST_LIMIT, stmt, type Db } from '../db'
 import { dayText, instantOf } from '../time'
 import { ApiError } from '../http'
 import { book, CREDIT, POINTS_TYPE } from './ledger'
@@ -58,11 +58,11 @@ export function homeModelItems(db: Db): { name: string; count: number }[] {
 }
 
 export function banners(db: Db): { id: number; img_url: string; link: string | null }[] {
-  return stmt(db, 'SELECT id, img_url, link FROM banners ORDER BY sort, id').all() as { id: number; img_url: string; link: string | null }[]
+  return stmt(db, 'SELECT id, img_url, link FROM banners ORDER BY sort, id LIMIT ?').all(LIST_LIMIT) as { id: number; img_url: string; link: string | null }[]
 }
 
 export function noticesOfType(db: Db, type: number): NoticeRow[] {
-  return stmt(db, 'SELECT * FROM notices WHERE type = ? ORDER BY created_at DESC, id DESC').all(type) as NoticeRow[]
+  return stmt(db, 'SELECT * FROM notices WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(type, LIST_LIMIT) as NoticeRow[]
 }
 
 /** One page of the articles, newest first, without their bodies. */

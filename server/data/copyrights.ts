@@ -1,4 +1,4 @@
-import { type Db, stmt } from '../db'
+import { type Db, LIST_LIMIT, stmt } from '../db'
 import { fromFen } from '../money'
 import { dayStartOf } from '../time'
 import type { CopyrightAsset } from '../../src/api/contract'
@@ -53,12 +53,12 @@ export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (
 }
 
 export function copyrightsOnOffer(db: Db): CopyrightRow[] {
-  return stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id').all() as CopyrightRow[]
+  return stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id LIMIT ?').all(LIST_LIMIT) as CopyrightRow[]
 }
 
 export function copyrightsHeldBy(db: Db, userId: number): CopyrightRow[] {
   return stmt(db, `SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
-    WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id`).all(userId) as CopyrightRow[]
+    WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id LIMIT ?`).all(userId, LIST_LIMIT) as CopyrightRow[]
 }
 
 export interface TransferRow {

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db'
+import { LIST_LIMIT, stmt, type Db } from '../db'
 import { ApiError } from '../http'
 
 export interface ProductRow {
@@ -41,15 +41,15 @@ export type ProductImageKind = 'carousel' | 'thumbnail' | 'detail'
 /** The home screen's choice of a type (on sale, in their order), or every goods of the type, withdrawn ones last. */
 export function productsOfType(db: Db, type: number, homeOnly: boolean): ProductRow[] {
   return (homeOnly
-    ? stmt(db, `SELECT * FROM products WHERE type = ? AND on_home = 1 AND is_delisted = '0' ORDER BY sort, id`).all(type)
-    : stmt(db, `SELECT * FROM products WHERE type = ? ORDER BY is_delisted <> '0', sort, id`).all(type)) as ProductRow[]
+    ? stmt(db, `SELECT * FROM products WHERE type = ? AND on_home = 1 AND is_delisted = '0' ORDER BY sort, id LIMIT ?`).all(type, LIST_LIMIT)
+    : stmt(db, `SELECT * FROM products WHERE type = ? ORDER BY is_delisted <> '0', sort, id LIMIT ?`).all(type, LIST_LIMIT)) as ProductRow[]
 }
 
 /** Goods whose name holds the text, case-insensitive; an empty text finds every goods. */
 export function productsNamed(db: Db, text: string): ProductRow[] {
   // instr: the text is matched as typed, with no wildcard characters of its own
   return stmt(db, `SELECT * FROM products WHERE ? = '' OR instr(lower(name), lower(?)) > 0
-    ORDER BY is_delisted <> '0', type, sort, id`).all(text, text) as ProductRow[]
+    ORDER BY is_delisted <> '0', type, sort, id LIMIT ?`).all(text, text, LIST_LIMIT) as ProductRow[]
 }
 
 export function productRow(db: Db, id: number): ProductRow | undefined {
@@ -66,7 +66,7 @@ export function takeStock(db: Db, productId: number, count: number): void {
 }
 
 export function addresses(db: Db, userId: number): AddressRow[] {
-  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userId) as AddressRow[]
+  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ?').all(userId, MAX_ADDRESSES) as AddressRow[]
 }
 
 /** The member's own address, or a refusal. */
@@ -77,7 +77,14 @@ export function ownAddress(db: Db, userId: number, id: number): AddressRow {
 }
 
 /** Adds (no id) or changes one of the member's addresses; returns its id. Run inside a transaction. */
+/** Addresses one member may keep. */
+export const MAX_ADDRESSES = 50
+
 export function writeAddress(db: Db, userId: number, b: AddressInput, id?: number): number {
+  if (id === undefined) {
+    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    if (n >= MAX_ADDRESSES) throw new ApiError(400, `收货地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
+  }
   // one default per member: choosing a new one clears the old
   if (b.isDefaultAddress === 1) stmt(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
   const values = [b.consigneeName, b.phone, b.province, b.city, b.district, b.detailAddress, b.isDefaultAddress]

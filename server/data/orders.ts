@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { type Db, stmt, tx } from '../db'
+import { type Db, LIST_LIMIT, stmt, tx } from '../db'
 import { fromFen, toFen } from '../money'
 import { timeText, timeTextOrNull } from '../time'
 import { ApiError } from '../http'
@@ -58,6 +58,44 @@ export function cardCount(priceFen: number): number {
 /** "OM", the business's date and time to the second, and six random digits. */
 export function newOrderNum(nowMs: number = Date.now()): string {
   return `OM${timeText(nowMs).replace(/\D/g, '')}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+/** Unpaid orders one member may have open at once. */
+export const MAX_UNPAID_ORDERS = 5
+/** Pieces one order may take. */
+export const MAX_PIECES_PER_ORDER = 99
+
+function unpaidCount(db: Db, userId: number): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 1').get(userId) as { n: number }).n
+}
+
+/** What the member's unpaid orders paid in coupons (2) or points (3, goods and swaps) come to. */
+function unpaidTotal(db: Db, userId: number, productType: 2 | 3): number {
+  return (stmt(db, 'SELECT COALESCE(SUM(total_price), 0) AS s FROM orders WHERE user_id = ? AND status = 1 AND product_type = ?')
+    .get(userId, productType) as { s: number }).s
+}
+
+/** An order the balance cannot pay beside the member's other unpaid ones would only hold stock (amounts in fen). */
+function requireCovered(balance: number, needed: number, currency: string): void {
+  if (balance < needed) {
+    throw new ApiError(400, `${currency}不足以支付全部待付款订单，请先支付或取消待付款订单`)
+  }
+}
+
+/**
+ * Runs an insert that takes a new order number; a number already taken (two orders in
+ * the same second drawing the same random part) is drawn again, so no order fails for it.
+ */
+function withNewOrderNum<T>(now: number, insert: (orderNum: string) => T): T {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return insert(newOrderNum(now))
+    } catch (err) {
+      const e = err as { code?: string; message?: string }
+      const taken = e.code === 'SQLITE_CONSTRAINT_UNIQUE' && /orders\.order_num/.test(e.message ?? '')
+      if (!taken || attempt >= 20) throw err
+    }
+  }
 }
 
 /** Gives back the stock of one order that holds it. */
@@ -239,6 +277,11 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: number = D
   const user = findUser(db, userId)!
   const deadline = now + PAY_WINDOW_MS
   const count = b.productCount
+  // unpaid orders hold stock (and the day's swap allowance) until paid or closed
+  if (count > MAX_PIECES_PER_ORDER) throw new ApiError(400, `每单最多购买${MAX_PIECES_PER_ORDER}件`)
+  if (unpaidCount(db, userId) >= MAX_UNPAID_ORDERS) {
+    throw new ApiError(400, `您已有${MAX_UNPAID_ORDERS}笔待付款订单，请先支付或取消后再下单`)
+  }
   // the app sends price times count unrounded; they must agree to the fen
   const sent = toFen(b.totalPrice)
 
@@ -252,13 +295,14 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: number = D
     const total = asset.price * count
     if (sent !== total) throw new ApiError(400, '订单金额与置换价格不符')
     if (user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+    requireCovered(user.consumption_points_amount, total + unpaidTotal(db, userId, 3), '积分')
     stmt(db, 'UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
-    return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type, product_type, copyright_id,
-        product_name, product_img_url, product_price, original_price, product_count, total_price, status, stock_held,
-        pay_deadline, created_at)
+    return withNewOrderNum(now, (orderNum) => Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type,
+        product_type, copyright_id, product_name, product_img_url, product_price, original_price, product_count, total_price,
+        status, stock_held, pay_deadline, created_at)
       VALUES (?, ?, 4, 3, 3, ?, ?, ?, ?, 0, ?, ?, 1, 1, ?, ?)`).run(
-      newOrderNum(now), userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, now,
-    ).lastInsertRowid)
+      orderNum, userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, now,
+    ).lastInsertRowid))
   }
 
   const p = productRow(db, Number(b.productId))
@@ -273,15 +317,17 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: number = D
   if (sent !== total) throw new ApiError(400, '订单金额与商品价格不符')
   if (p.type === 2 && user.exchange_coupon * 100 < total) throw new ApiError(400, '商品兑换券不足')
   if (p.type === 3 && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+  if (p.type === 2) requireCovered(user.exchange_coupon * 100, total + unpaidTotal(db, userId, 2), '商品兑换券')
+  if (p.type === 3) requireCovered(user.consumption_points_amount, total + unpaidTotal(db, userId, 3), '积分')
   takeStock(db, p.id, count)
-  return Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
-      product_img_url, product_price, original_price, product_count, total_price, addr_id, consignee_name, consignee_phone,
-      consignee_address, status, stock_held, pay_deadline, created_at)
+  return withNewOrderNum(now, (orderNum) => Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type,
+      product_id, product_name, product_img_url, product_price, original_price, product_count, total_price, addr_id,
+      consignee_name, consignee_phone, consignee_address, status, stock_held, pay_deadline, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`).run(
-    newOrderNum(now), userId, p.type, p.type, p.id, p.name, p.img_url, p.price, p.original_price, count, total,
+    orderNum, userId, p.type, p.type, p.id, p.name, p.img_url, p.price, p.original_price, count, total,
     addr.id, addr.consignee_name, addr.phone, addr.province + addr.city + addr.district + addr.detail_address,
     deadline, now,
-  ).lastInsertRowid)
+  ).lastInsertRowid))
 }
 
 /**
@@ -289,10 +335,12 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: number = D
  * or expired) is not listed: the lists would show it as an abnormal paid order. Orders that
  * failed after payment are.
  */
-export function ordersOf(db: Db, userId: number, status: number): OrderRow[] {
+export function ordersOf(db: Db, userId: number, status: number, page = { limit: LIST_LIMIT, offset: 0 }): OrderRow[] {
   return (status === 0
-    ? stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(userId)
-    : stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC').all(userId, status)) as OrderRow[]
+    ? stmt(db, `SELECT * FROM orders WHERE user_id = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC
+        LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset)
+    : stmt(db, `SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC
+        LIMIT ? OFFSET ?`).all(userId, status, page.limit, page.offset)) as OrderRow[]
 }
 
 /** An order by id and number, as a signed payment reference names it. */

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db'
+import { LIST_LIMIT, stmt, type Db } from '../db'
 import { fromFen } from '../money'
 import { timeText } from '../time'
 import type { UserDetailInfo } from '../../src/api/contract'
@@ -118,25 +118,27 @@ export interface DirectMember {
   user_type: number
 }
 
-export function directMembers(db: Db, userId: number): DirectMember[] {
-  return stmt(db, `SELECT id, phone, nickname, user_type FROM users
-    WHERE referrer_id = ? AND deleted_at IS NULL ORDER BY id`).all(userId) as DirectMember[]
+/** The first members the given one referred (at most LIST_LIMIT of them), and how many there are in all. */
+export function directMembers(db: Db, userId: number): { list: DirectMember[]; total: number } {
+  const list = stmt(db, `SELECT id, phone, nickname, user_type FROM users
+    WHERE referrer_id = ? AND deleted_at IS NULL ORDER BY id LIMIT ?`).all(userId, LIST_LIMIT) as DirectMember[]
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? AND deleted_at IS NULL').get(userId) as { n: number }
+  return { list, total: n }
 }
 
-/** Ids and sign-up times of every member below the given one in the referral tree. */
-export function downline(db: Db, userId: number): { id: number; created_at: number }[] {
+/**
+ * Of every member below the given one in the referral tree: how many signed up on the
+ * given business day, and what their paid money orders come to (in fen). Summed in the database, so the
+ * reply does not grow with the tree.
+ */
+export function downlineSummary(db: Db, userId: number, dayStart: number): { joinedToday: number; sales: number } {
   return stmt(db, `WITH RECURSIVE tree(id) AS (
       SELECT id FROM users WHERE referrer_id = ?
       UNION SELECT u.id FROM users u JOIN tree t ON u.referrer_id = t.id
-    ) SELECT u.id, u.created_at FROM users u JOIN tree t ON u.id = t.id WHERE u.deleted_at IS NULL`)
-    .all(userId) as { id: number; created_at: number }[]
-}
-
-/** Money orders paid by the given members, in fen. */
-export function moneySalesOf(db: Db, userIds: number[]): number {
-  if (!userIds.length) return 0
-  const row = stmt(db, `SELECT COALESCE(SUM(total_price), 0) AS s FROM orders
-    WHERE product_type = 1 AND status IN (2, 3, 4) AND user_id IN (SELECT value FROM json_each(?))`)
-    .get(JSON.stringify(userIds)) as { s: number }
-  return row.s
+    ), members AS (SELECT u.id, u.created_at FROM users u JOIN tree t ON u.id = t.id WHERE u.deleted_at IS NULL)
+    SELECT
+      (SELECT COUNT(*) FROM members WHERE created_at >= ?) AS joinedToday,
+      (SELECT COALESCE(SUM(total_price), 0) FROM orders
+        WHERE product_type = 1 AND status IN (2, 3, 4) AND user_id IN (SELECT id FROM members)) AS sales`)
+    .get(userId, dayStart) as { joinedToday: number; sales: number }
 }

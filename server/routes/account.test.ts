@@ -19,6 +19,9 @@ afterEach(async () => {
 
 const send = (phone: string, type: string | number) => t.call('POST', '/sms/send', { body: { phone, type } })
 
+/** A picture address as the upload server hands it out. */
+const uploaded = (c: string) => `http://up.test:8081/userImg/${c.repeat(24)}.png`
+
 function validId(first17 = '11010519900307123'): string {
   return first17 + idCheckChar(first17)
 }
@@ -215,10 +218,10 @@ describe('profile edits', () => {
     expect(await t.call('PUT', '/user/updateNickname', { token, body })).toMatchObject({ status: 400, message })
   })
 
-  it('changes the avatar to a web address only', async () => {
+  it('changes the avatar to an address of the upload server only', async () => {
     const token = await t.login('13800000001')
-    expect((await t.call('PUT', '/user/updateAvatar', { token, body: { userHeadImgUrl: 'http://up.test/userImg/a.png' } })).code).toBe(200)
-    expect((await t.call('GET', '/user/getInfo', { token })).data.userHeadImgUrl).toBe('http://up.test/userImg/a.png')
+    expect((await t.call('PUT', '/user/updateAvatar', { token, body: { userHeadImgUrl: uploaded('a') } })).code).toBe(200)
+    expect((await t.call('GET', '/user/getInfo', { token })).data.userHeadImgUrl).toBe(uploaded('a'))
     expect(await t.call('PUT', '/user/updateAvatar', { token, body: { userHeadImgUrl: 'javascript:alert(1)' } }))
       .toMatchObject({ code: 400, message: '头像地址不正确' })
   })
@@ -239,7 +242,7 @@ describe('profile edits', () => {
 
 describe('real name', () => {
   const submission = (over: Record<string, unknown> = {}) => ({
-    realName: '林小雨', idCard: validId(), idCardFrontImgUrl: 'http://up.test/userImg/f.png', idCardReverseImgUrl: 'http://up.test/userImg/b.png', ...over,
+    realName: '林小雨', idCard: validId(), idCardFrontImgUrl: uploaded('f'), idCardReverseImgUrl: uploaded('b'), ...over,
   })
 
   it('goes from rejected to under review, and back to editable when withdrawn', async () => {
@@ -280,7 +283,7 @@ describe('real name', () => {
 
 describe('bank card', () => {
   const card = (over: Record<string, unknown> = {}) => ({
-    bankImgUrl: 'http://up.test/userImg/c.png', realName: '林小雨', bankName: '招商银行', bankNum: '6225 8801 2345 6789',
+    bankImgUrl: uploaded('c'), realName: '林小雨', bankName: '招商银行', bankNum: '6225 8801 2345 6789',
     bankBranchName: '北京朝阳支行', bankProvince: '北京市', bankCity: '北京市', ...over,
   })
 

@@ -3,19 +3,19 @@ import type { RouteContext } from './context'
 import type { Db } from '../db'
 import { tx } from '../db'
 import { fromFen } from '../money'
-import { dayText, timeText } from '../time'
+import { dayStartOf, timeText } from '../time'
 import { ApiError, ok, requireUser } from '../http'
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
 import {
-  addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downline, findSignInUser, findUser,
-  findUserByPhone, memberIdByNumber, moneySalesOf, openBusiness, setAvatar, setNickname, setPasswordHash,
+  addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downlineSummary, findSignInUser, findUser,
+  findUserByPhone, memberIdByNumber, openBusiness, setAvatar, setNickname, setPasswordHash,
   toUserDetail, type UserRow,
 } from '../data/users'
 import {
   bankCardOf, realNameOf, reviewColumn, revokeReview, submitBankCard, submitRealName, type ReviewKind,
 } from '../data/reviews'
-import { CHINESE_ONLY, isIdCardNumber, isPictureLink } from '../validate'
+import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../validate'
 import { consumeChainProof } from '../data/chain-proofs'
 import { removeAccountData, removeStoredPictures } from '../account-removal'
 import { pictureBase } from '../http-util'
@@ -215,8 +215,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     ...auth,
     schema: { body: text(40) },
   }, async (request) => {
-    const nickname = bodyText(request).trim()
-    if (!nickname) throw new ApiError(400, '昵称不能为空')
+    const nickname = cleanText(bodyText(request), '昵称不能为空', '昵称')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
     tx(db, () => setNickname(db, request.user.id, nickname))
     return ok(toUserDetail(findUser(db, request.user.id)!, picture(request)), '修改成功')
@@ -227,7 +226,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { body: object({ userHeadImgUrl: text(500) }, ['userHeadImgUrl']) },
   }, async (request) => {
     const url = request.body.userHeadImgUrl.trim()
-    if (!isPictureLink(url)) throw new ApiError(400, '头像地址不正确')
+    if (!isUploadedPicture(url, config)) throw new ApiError(400, '头像地址不正确')
     tx(db, () => setAvatar(db, request.user.id, url))
     return ok(null, '修改成功')
   })
@@ -266,15 +265,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     },
   }, async (request) => {
     const user = request.user
-    const realName = request.body.realName.trim()
     const idCard = request.body.idCard.trim().toUpperCase()
     const front = request.body.idCardFrontImgUrl.trim()
     const reverse = request.body.idCardReverseImgUrl.trim()
     if (REVIEW_LOCKED[user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[user.real_name_status])
-    if (!realName) throw new ApiError(400, '请输入真实姓名')
+    const realName = cleanText(request.body.realName, '请输入真实姓名', '姓名')
     if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
-    if (!isPictureLink(front)) throw new ApiError(400, '请上传身份证正面照片')
-    if (!isPictureLink(reverse)) throw new ApiError(400, '请上传身份证反面照片')
+    if (!isUploadedPicture(front, config)) throw new ApiError(400, '请上传身份证正面照片')
+    if (!isUploadedPicture(reverse, config)) throw new ApiError(400, '请上传身份证反面照片')
     tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now()))
     return ok(null, '提交成功')
   })
@@ -305,7 +303,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
         bankImgUrl: text(500),
         realName: text(30),
         bankName: text(30),
-        bankNum: { type: ['string', 'number'], maxLength: 40 },
+        // a card number is text: as a JSON number its last digits would be rounded away
+        bankNum: text(40),
         bankBranchName: text(50),
         bankProvince: text(20, 0),
         bankCity: text(30),
@@ -314,16 +313,17 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const user = request.user
     const b = request.body
-    const bankNum = String(b.bankNum).replace(/\s+/g, '')
-    const holder = b.realName.trim()
+    const bankNum = b.bankNum.replace(/\s+/g, '')
     if (REVIEW_LOCKED[user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[user.bank_card_status])
-    if (!holder || !b.bankCity.trim()) throw new ApiError(400, '请将信息填写完整')
+    const holder = cleanText(b.realName, '请将信息填写完整', '姓名')
+    const bankCity = cleanText(b.bankCity, '请将信息填写完整', '开户城市')
+    const bankProvince = cleanOptionalText(b.bankProvince, '开户省份')
     if (!/^\d{12,19}$/.test(bankNum)) throw new ApiError(400, '银行卡号格式不正确')
     if (!CHINESE_ONLY.test(b.bankName.trim())) throw new ApiError(400, '开户银行只能填写中文')
     if (!CHINESE_ONLY.test(b.bankBranchName.trim())) throw new ApiError(400, '开户行支行名称只能填写中文')
-    if (!isPictureLink(b.bankImgUrl.trim())) throw new ApiError(400, '请上传银行卡照片')
+    if (!isUploadedPicture(b.bankImgUrl.trim(), config)) throw new ApiError(400, '请上传银行卡照片')
     tx(db, () => submitBankCard(db, user.id, {
-      holder, bankNum, bankName: b.bankName.trim(), bankProvince: (b.bankProvince ?? '').trim(), bankCity: b.bankCity.trim(),
+      holder, bankNum, bankName: b.bankName.trim(), bankProvince, bankCity,
       bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
     }, Date.now()))
     return ok(null, '提交成功')
@@ -360,16 +360,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.get('/user/achievement', auth, async (request) => {
     const user = request.user
     const direct = directMembers(db, user.id)
-    const all = downline(db, user.id)
-    const today = dayText(Date.now())
     // money orders paid by the whole downline
-    const total = fromFen(moneySalesOf(db, all.map((u) => u.id)))
+    const summary = downlineSummary(db, user.id, dayStartOf(Date.now()))
     return ok<AchievementSummary>({
-      todayAugment: all.filter((u) => dayText(u.created_at) === today).length,
-      directSalesUserCount: direct.length,
-      totalSalesPerformance: total,
+      todayAugment: summary.joinedToday,
+      directSalesUserCount: direct.total,
+      totalSalesPerformance: fromFen(summary.sales),
       // username is the account name, as in the profile; the nickname rides along
-      userDirectList: direct.map((u) => ({ id: u.id, username: u.phone, nickName: u.nickname, userType: u.user_type })),
+      userDirectList: direct.list.map((u) => ({ id: u.id, username: u.phone, nickName: u.nickname, userType: u.user_type })),
     })
   })
 }

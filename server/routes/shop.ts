@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../db'
+import { LIST_LIMIT, tx } from '../db'
 import { fromFen } from '../money'
 import { ApiError, ok, requireUser } from '../http'
 import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http-util'
+import { MOBILE } from '../sms'
+import { cleanText } from '../validate'
 import {
   cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
   payWithPoints, settleDue, toOrderInfo, type NewOrder,
@@ -31,6 +33,22 @@ const addressRequired = ['consigneeName', 'phone', 'province', 'city', 'district
 
 interface AddressBody extends AddressInput {
   id?: number | string
+}
+
+/** The address as stored: every text trimmed and free of control characters, the phone a mobile number. */
+function cleanAddress(b: AddressBody): AddressInput {
+  const region = (value: string) => cleanText(value, '请选择收货省市区', '收货地区')
+  const phone = cleanText(b.phone, '请填写收货人手机号', '收货人手机号')
+  if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确手机号')
+  return {
+    consigneeName: cleanText(b.consigneeName, '请填写收货人姓名', '收货人姓名'),
+    phone,
+    province: region(b.province),
+    city: region(b.city),
+    district: region(b.district),
+    detailAddress: cleanText(b.detailAddress, '请填写详细地址', '详细地址'),
+    isDefaultAddress: b.isDefaultAddress,
+  }
 }
 
 const orderIdBody = {
@@ -132,7 +150,8 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
       body: { type: 'object', required: addressRequired, properties: { ...addressProperties, id: idSchema }, additionalProperties: false },
     },
   }, async (request) => {
-    const id = tx(db, () => writeAddress(db, request.user.id, request.body))
+    const address = cleanAddress(request.body)
+    const id = tx(db, () => writeAddress(db, request.user.id, address))
     return ok(id, '新增成功')
   })
 
@@ -143,9 +162,10 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     },
   }, async (request) => {
     const userId = request.user.id
+    const address = cleanAddress(request.body)
     tx(db, () => {
       const a = ownAddress(db, userId, Number(request.body.id))
-      writeAddress(db, userId, request.body, a.id)
+      writeAddress(db, userId, address, a.id)
     })
     return ok(null, '修改成功')
   })
@@ -187,10 +207,19 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     preHandler: requireUser,
     schema: {
       params: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: 5 } } },
+      // the newest orders first; further pages on request
+      querystring: {
+        type: 'object',
+        properties: {
+          pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+          pageSize: { type: 'integer', minimum: 1, maximum: LIST_LIMIT, default: LIST_LIMIT },
+        },
+      },
     },
   }, async (request) => {
     const { status } = request.params
-    const rows = ordersOf(db, request.user.id, status)
+    const { pageNo, pageSize } = request.query as { pageNo: number; pageSize: number }
+    const rows = ordersOf(db, request.user.id, status, { limit: pageSize, offset: (pageNo - 1) * pageSize })
     const pic = picture(request)
     return ok(rows.map((o) => toOrderInfo(o, pic)))
   })

@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { platform, type HttpFailure } from '@/platform'
+import { withQuery } from '@/platform/query-string'
 import type { ApiResult } from './contract'
 import { ServerFailure, SessionExpired, SESSION_EXPIRED, TransportFailure } from './failure'
 
@@ -55,26 +56,6 @@ export function sessionToken(): string {
   return hooks.token()
 }
 
-function encodeValue(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
-}
-
-/** key=value& for every parameter; the caller drops the last character. */
-function encodeParams(params: object): string {
-  let out = ''
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined) continue
-    out += encodeURIComponent(k) + '=' + encodeValue(v) + '&'
-  }
-  return out
-}
-
-export function buildPath(url: string, params?: object): string {
-  if (!params) return url
-  return (url + '?' + encodeParams(params)).slice(0, -1)
-}
-
 function codeOf(body: unknown): number {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return 200
   const c = Number((body as { code?: unknown }).code)
@@ -101,7 +82,7 @@ async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; 
   let res
   try {
     res = await platform().http.request<unknown>({
-      url: (desc.baseUrl ?? config.baseUrl) + buildPath(desc.url, desc.params),
+      url: (desc.baseUrl ?? config.baseUrl) + withQuery(desc.url, desc.params),
       method: (desc.method ?? 'GET').toUpperCase(),
       headers: header,
       data: desc.data,

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
-import { isVisible, runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
+import { runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -75,12 +75,16 @@ export function setNavigationBarTitle(text: string): void {
 /**
  * Where a page's full-screen layers go (a Vant `teleport`): over the whole app,
  * tab bar included, so nothing beneath them can be tapped. Show such a layer
- * only while `usePageDrawn()` is true, or it would stay over the pages above.
+ * only while `usePageOnTop()` is true, or it would cover the pages above its own
+ * (a transparent one such as the update mask included).
  */
 export const APP_LAYER = '.om-app'
 
-/** In <script setup>: whether the calling page is drawn now (true outside a page). */
-export function usePageDrawn(): ComputedRef<boolean> {
+/** In <script setup>: whether the calling page is the top page now (true outside a page). */
+export function usePageOnTop(): ComputedRef<boolean> {
   const page = inject(PAGE_KEY, null)
-  return computed(() => page === null || isVisible(page))
+  return computed(() => page === null || topPage() === page)
 }
+
+/** The earlier name of usePageOnTop: a layer of a page below the top one is never shown. */
+export const usePageDrawn = usePageOnTop

@@ -2,6 +2,25 @@ function pad(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
+
+/**
+ * Milliseconds of a backend date-time. Texts without a zone are the phone's local time
+ * (parsed by hand: engines disagree on "yyyy-MM-dd hh:mm:ss"); NaN when unreadable.
+ */
+export function parseDateTime(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value !== 'string') return NaN
+  const text = value.trim()
+  const m = LOCAL_TIME.exec(text)
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m
+    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime()
+  }
+  // ISO texts with a zone ("...Z", "+08:00")
+  return /\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(text) ? Date.parse(text) : NaN
+}
+
 /**
  * "yyyy-MM-dd hh:mm:ss" in local time, hours 00 to 23. Accepts a Date, a time
  * stamp (seconds or milliseconds) or a backend text; "" for what cannot be read.
@@ -14,11 +33,8 @@ export function formatDateTime(value: unknown): string {
     const n = Number(value)
     d = new Date(n < 1e11 ? n * 1000 : n)
   } else if (typeof value === 'string') {
-    // Backend texts are local times; "2025-03-01 08:05:09" and "2025/03/01T08:05:09" alike.
-    const m = value.trim().match(/^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/)
-    if (m && !/(Z|[+-]\d{2}:?\d{2})$/.test(value.trim())) {
-      d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
-    } else d = new Date(value)
+    const at = parseDateTime(value)
+    d = new Date(Number.isNaN(at) ? value : at)
   } else return ''
   if (Number.isNaN(d.getTime())) return ''
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { armCountDown, parseDateTime, remainingText, type CountDownFields } from './order'
+import { armCountDown, remainingText, type CountDownFields } from './order'
+import { parseDateTime } from './format'
 import { plainNumber } from './number'
 import { usePaymentCountDown } from '@/composables/payment-countdown'
 

@@ -1,4 +1,5 @@
 // Payment windows of the orders the order list and the order detail show; the timer that runs them is usePaymentCountDown.
+import { parseDateTime } from './format'
 import { plainNumber } from './number'
 
 /** An unpaid order can be paid for ten minutes after it was created. */
@@ -10,25 +11,6 @@ export interface CountDownFields {
   endTime?: number
   /** "mm:ss" while the window is open, else "" */
   countDown?: string
-}
-
-const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
-
-/**
- * Milliseconds of a backend date-time. Texts without a zone are the phone's local time
- * (parsed by hand: engines disagree on "yyyy-MM-dd hh:mm:ss"); NaN when unreadable.
- */
-export function parseDateTime(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
-  if (typeof value !== 'string') return NaN
-  const text = value.trim()
-  const m = LOCAL_TIME.exec(text)
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m
-    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime()
-  }
-  // ISO texts with a zone ("...Z", "+08:00")
-  return /\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(text) ? Date.parse(text) : NaN
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

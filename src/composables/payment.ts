@@ -16,6 +16,7 @@ import { userPayAlipay, userPayAliWebPay } from '@/api/shop'
 import { redirect } from '@/app/navigator'
 import { onShow } from '@/app/lifecycle'
 import { modal, showConfirm } from '@/common/modal'
+import { isSuccess } from '@/common/reply'
 import { config } from '@/config'
 import { platform } from '@/platform'
 
@@ -32,12 +33,6 @@ export type PaymentOutcome = 'paid' | 'failed' | 'web' | 'refused' | 'no-alipay'
 
 export interface PayHooks {
   onHideCashier?: () => void
-}
-
-/** A missing or zero code counts as success, like 200. */
-function succeeded(reply: { code?: number | string } | null | undefined): boolean {
-  const code = reply?.code
-  return code === undefined || code === null || Number(code) === 0 || Number(code) === 200
 }
 
 /** Resolves true only when the member presses "确认"; false when it went away otherwise. */
@@ -69,7 +64,7 @@ export function createPayment() {
       return 'error'
     }
     const html = typeof reply?.data === 'string' ? reply.data : ''
-    if (!succeeded(reply) || !html) {
+    if (!isSuccess(reply) || !html) {
       free()
       modal.msgError(reply?.message || '支付失败')
       return 'refused'
@@ -91,7 +86,7 @@ export function createPayment() {
       free()
       return 'error'
     }
-    if (!succeeded(reply)) {
+    if (!isSuccess(reply)) {
       free()
       modal.msgError(reply?.message || '支付失败')
       return 'refused'

@@ -1,4 +1,7 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
+import { isSuccess } from '@/common/reply'
+import { noticesFor } from '@/common/notice-audience'
+import { parseDateTime } from '@/common/format'
 import type { Notification } from '@/api/contract'
 import { useCountdown } from '@/composables/countdown'
 
@@ -70,35 +73,8 @@ export function createHomeState(): HomeState {
   }
 }
 
-/** A missing code, or 0, is a success like 200. */
-export function isOk(reply: Reply | undefined | null): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  return !reply.code || reply.code === 200
-}
-
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === ''
-}
-
-/**
- * Whether a notice for some user types is meant for this member. The type must
- * match with its JSON type: the number 2 does not match the text "2".
- * Throws when `visibleUser` does not hold a JSON list.
- */
-export function visibleTo(notice: HomeNotice, userType: unknown): boolean {
-  const raw = notice.visibleUser
-  const list: unknown = Array.isArray(raw) ? raw : JSON.parse(String(raw))
-  if (!Array.isArray(list)) throw new Error('visibleUser is not a list')
-  return list.includes(userType)
-}
-
-/** "yyyy-MM-dd hh:mm:ss" read as a local time; NaN when it is no date. */
-export function parseLocalDateTime(text: unknown): number {
-  if (typeof text !== 'string') return NaN
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text.trim())
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
 }
 
 /**
@@ -120,7 +96,7 @@ export function tagNotices(notices: HomeNotice[]): string | undefined {
 }
 
 export function showsNewDot(createTime: string | undefined, now: number): boolean {
-  const at = parseLocalDateTime(createTime)
+  const at = parseDateTime(createTime)
   return Number.isFinite(at) && now - at < NEW_NOTICE_MS
 }
 
@@ -171,7 +147,7 @@ export function searchAddress(text: string): string {
 
 export async function modelStep(api: HomeApi, setGreenMultiple: (value: unknown) => void): Promise<void> {
   const reply = await api.pageHomeModelGetList()
-  if (!isOk(reply) || !Array.isArray(reply.data)) return
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return
   for (const item of reply.data) {
     if (item && item.name === GREEN_MULTIPLE) setGreenMultiple(item.count)
   }
@@ -180,7 +156,7 @@ export async function modelStep(api: HomeApi, setGreenMultiple: (value: unknown)
 export async function bannerStep(state: HomeState, api: HomeApi): Promise<void> {
   try {
     const reply = await api.enterpriseIntroductionSelectList()
-    if (isOk(reply) && Array.isArray(reply.data)) state.banners = reply.data
+    if (isSuccess(reply) && Array.isArray(reply.data)) state.banners = reply.data
   } catch {
     // reported by the request client; the banners stay
   }
@@ -211,9 +187,10 @@ export async function noticeStep(state: HomeState, api: HomeApi, ctx: NoticeCont
     if (!isEmptyValue(state.userType)) {
       const some = await api.notificationSelectList({ type: 2 })
       if (!Array.isArray(some?.data)) throw new Error('no notice list')
-      for (const notice of some.data) {
-        if (visibleTo(notice, state.userType)) state.notices.push(notice)
-      }
+      const { notices, complete } = noticesFor(some.data, state.userType)
+      state.notices.push(...notices)
+      // a list that cannot be read ends the step: popup, tags and dot stay as they were
+      if (!complete) return
     }
     if (state.popupPending && !state.rewardShown) {
       state.popupPending = false

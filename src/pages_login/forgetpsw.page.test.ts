@@ -3,8 +3,6 @@ import { openApp, ok, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
 import { formProbe } from '../../tests/form-probe'
 
-// ---- the page, opened through the shell -------------------------------------
-
 let app: OpenedApp
 const { type, fill, tap, blur, fieldErrors } = formProbe(() => app)
 afterEach(() => {

@@ -3,8 +3,6 @@ import { openApp, ok, fail, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
 import { formProbe } from '../../tests/form-probe'
 
-// ---- the page, opened through the shell -------------------------------------
-
 const member = { id: 2, userType: 1, username: '13800000001', userNum: 'OM1001' }
 const loginReply = ok({ token: 'T-new', data: member })
 

@@ -1,3 +1,4 @@
+import { isSuccess } from '@/common/reply'
 import { reactive } from 'vue'
 
 // The viewing rules of the reward video, apart from the page so they can be
@@ -29,8 +30,6 @@ export interface VideoPageDeps {
   msgError(text: unknown): void
 }
 
-const isOk = (reply: Reply | undefined) => !!reply && (!reply.code || reply.code === 200)
-
 export function createVideoPage(deps: VideoPageDeps) {
   const state = reactive({
     src: '',
@@ -54,7 +53,7 @@ export function createVideoPage(deps: VideoPageDeps) {
       }
       try {
         const reply = await deps.getRewardVideo()
-        if (isOk(reply) && reply.data) {
+        if (isSuccess(reply) && reply.data) {
           state.src = reply.data.url ?? ''
           state.watched = Boolean(reply.data.watchVideoOrNot)
         }
@@ -85,7 +84,7 @@ export function createVideoPage(deps: VideoPageDeps) {
       state.watched = true
       try {
         const reply = await deps.releaseVideoReward()
-        if (isOk(reply)) deps.msgSuccess('积分已释放')
+        if (isSuccess(reply)) deps.msgSuccess('积分已释放')
         else deps.msg(reply?.message)
       } catch {
         deps.msgError('系统错误')

@@ -13,8 +13,6 @@ const filled = (over: Partial<RegisterForm> = {}): RegisterForm => ({
   ...over,
 })
 
-// ---- the page, opened through the shell -------------------------------------
-
 let app: OpenedApp
 const { type, fill: fillFields, tap, blur, fieldErrors, value } = formProbe(() => app)
 afterEach(() => {

@@ -1,10 +1,9 @@
 // Region table for the region pickers: provinces, their cities and the cities' areas,
 // addressed by position. Built from the @vant/area-data code lists.
 
-export interface RegionEntry {
-  label: string
-  value: string
-}
+import type { RegionEntry } from '@/api/contract'
+
+export type { RegionEntry }
 
 export interface RegionTable {
   provinces: RegionEntry[]

@@ -1,3 +1,4 @@
+import { noticesFor } from '@/common/notice-audience'
 import type { Notification } from '@/api/contract'
 
 export type UserType = string | number | null | undefined
@@ -17,29 +18,6 @@ export function asNoticeList(data: unknown): Notification[] {
   return Array.isArray(data) ? (data as Notification[]) : []
 }
 
-/**
- * The type-2 notices the member may see, in the order received. The user type
- * must match with its JSON type (3 is not "3"). A `visibleUser` that is not a
- * JSON list stops the walk: what was found before it is kept, `complete` is false.
- */
-export function visibleTo(list: Notification[], userType: UserType): { notices: Notification[], complete: boolean } {
-  const notices: Notification[] = []
-  for (const notice of list) {
-    const raw: unknown = notice?.visibleUser
-    let audience: unknown = raw
-    if (!Array.isArray(raw)) {
-      try {
-        audience = JSON.parse(String(raw))
-      } catch {
-        return { notices, complete: false }
-      }
-    }
-    if (!Array.isArray(audience)) return { notices, complete: false }
-    if (audience.includes(userType)) notices.push(notice)
-  }
-  return { notices, complete: true }
-}
-
 type SelectList = (query: { type: number }) => Promise<{ data?: unknown }>
 
 /**
@@ -51,6 +29,6 @@ export async function buildVisibleNotices(select: SelectList, userType: UserType
   const forAll = asNoticeList((await select({ type: 1 })).data)
   show(forAll)
   if (isEmptyUserType(userType)) return
-  const { notices } = visibleTo(asNoticeList((await select({ type: 2 })).data), userType)
+  const { notices } = noticesFor(asNoticeList((await select({ type: 2 })).data), userType)
   show([...forAll, ...notices])
 }

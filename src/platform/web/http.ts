@@ -1,3 +1,4 @@
+import { withQuery } from '../query-string'
 import type { DownloadOptions, DownloadResponse, HttpFailure, HttpRequestOptions, HttpResponse, HttpService, UploadOptions, UploadResponse } from '../index'
 import { NETWORK_TIMEOUT } from '@/config'
 import { rememberDownload } from './downloads'
@@ -36,14 +37,6 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-function withQuery(url: string, data: Record<string, unknown>): string {
-  const parts = Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')))
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
-}
-
 async function toBlob(file: string | Blob): Promise<Blob> {
   if (typeof file !== 'string') return file
   const res = await fetch(file)
@@ -62,7 +55,7 @@ export const webHttp: HttpService = {
     let url = options.url
     // fetch refuses a body on GET and HEAD; a record goes into the query instead.
     const bodyless = method === 'GET' || method === 'HEAD'
-    if (bodyless && options.data && typeof options.data === 'object') url = withQuery(url, options.data as Record<string, unknown>)
+    if (bodyless && options.data && typeof options.data === 'object') url = withQuery(url, options.data)
     const hasBody = !bodyless && options.data !== undefined
     if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fitWithin } from './image'
+import { pickCancelled } from '../index'
+import { fitWithin, webPickImage } from './image'
 
 describe('fitWithin', () => {
   it.each([
@@ -10,5 +11,17 @@ describe('fitWithin', () => {
     ['a thin strip keeps one pixel', 20000, 5, { width: 1600, height: 1 }],
   ])('%s', (_name, w, h, want) => {
     expect(fitWithin(w, h)).toEqual(want)
+  })
+})
+
+describe('webPickImage', () => {
+  it('reports a closed chooser as cancelled, also one the browser never said it closed', async () => {
+    const silent = webPickImage()
+    const second = webPickImage()
+    await expect(silent).rejects.toMatchObject({ kind: 'cancel' })
+    expect(document.querySelectorAll('[data-pick-image]')).toHaveLength(1)
+    document.querySelector('[data-pick-image]')!.dispatchEvent(new Event('cancel'))
+    await expect(second).rejects.toSatisfy(pickCancelled)
+    expect(document.querySelectorAll('[data-pick-image]')).toHaveLength(0)
   })
 })

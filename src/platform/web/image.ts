@@ -44,19 +44,21 @@ function fileInput(sourceType: PickImageOptions['sourceType']): HTMLInputElement
   return input
 }
 
-let open: HTMLInputElement | null = null
+// The chooser still open, if the browser never said it closed (some report no cancel);
+// a new pick ends it as cancelled, so its caller is not left waiting for ever.
+let open: { input: HTMLInputElement; cancel: () => void } | null = null
 
 /** One picture from the album or the camera, compressed; its path is an object URL for preview and upload. */
 export async function webPickImage(options: PickImageOptions = {}): Promise<PickedImage[]> {
-  // a chooser some browsers closed without telling us must not block the next one
-  open?.remove()
+  open?.cancel()
   const input = fileInput(options.sourceType)
-  open = input
   document.body.appendChild(input)
   try {
-    const picked = pickFrom(input)
-    input.click()
-    const file = await picked
+    const file = await new Promise<File | null>((resolve) => {
+      open = { input, cancel: () => resolve(null) }
+      void pickFrom(input).then(resolve)
+      input.click()
+    })
     if (!file) throw new PickImageFailure('cancel', 'chooseImage:fail cancel')
     let blob: Blob
     try {
@@ -67,6 +69,6 @@ export async function webPickImage(options: PickImageOptions = {}): Promise<Pick
     return [{ path: URL.createObjectURL(blob), file: blob }]
   } finally {
     input.remove()
-    if (open === input) open = null
+    if (open?.input === input) open = null
   }
 }

@@ -1,3 +1,4 @@
+import { isSuccess } from '@/common/reply'
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { modal } from '@/common/modal'
@@ -65,7 +66,7 @@ export const useUserStore = defineStore('user', {
     },
     accept(res: { code: number; message?: string; data: LoginReply }): LoginReply | undefined {
       // Codes are compared loosely, as the pages do: "200" is a success too.
-      if (Number(res.code) !== 200 || !res.data || typeof res.data.token !== 'string') {
+      if (!isSuccess(res) || !res.data || typeof res.data.token !== 'string') {
         modal.msgError(res.message || '登录失败')
         return undefined
       }

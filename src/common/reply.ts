@@ -1,0 +1,12 @@
+// The success test of a backend reply, the same for every page and service.
+
+/**
+ * Whether a reply succeeded: code 200, or no code at all or 0, which the backend's envelope counts
+ * as 200. Codes compare loosely, so "200" succeeds too.
+ */
+export function isSuccess(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const code = (reply as { code?: unknown }).code
+  if (code === undefined || code === null || code === '') return true
+  return Number(code) === 0 || Number(code) === 200
+}
