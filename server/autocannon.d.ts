@@ -19,6 +19,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>
     method?: string
     body?: string
+    /** load generated on this many worker threads instead of the calling thread */
+    workers?: number
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

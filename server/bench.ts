@@ -4,7 +4,8 @@
 // (refused by the sign-in limits) and once with the limits lifted (every attempt
 // hashes, as a flood from many addresses would). `npm run bench:server`
 // (BENCH_SECONDS sets the length of each run, 10 by default). It fails when the
-// health route keeps less than half its throughput during a flood.
+// health route keeps less than half its throughput during a flood. The load runs on
+// worker threads, beside the server's own thread rather than on it.
 import autocannon from 'autocannon'
 import { startServer } from './app'
 import { DEMO_PASSWORD, RICH_MEMBER } from './seed/account'
@@ -30,7 +31,7 @@ try {
     const check = await fetch(`${server.url}${t.path}`, { headers: t.headers })
     const body = (await check.json()) as { code: number }
     if (body.code !== 200) throw new Error(`${t.path} answers code ${body.code}`)
-    const r = await autocannon({ url: `${server.url}${t.path}`, connections: 50, duration: seconds, headers: t.headers })
+    const r = await autocannon({ url: `${server.url}${t.path}`, connections: 50, duration: seconds, headers: t.headers, workers: 1 })
     rows.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
   }
   const base = rows[0]
@@ -43,11 +44,11 @@ try {
   try {
     for (const [name, target] of [['health, login flood (limited)', server], ['health, login flood (no limits)', open]] as const) {
       const flood = autocannon({
-        url: `${target.url}/api/login`, connections: 20, duration: seconds, method: 'POST',
+        url: `${target.url}/api/login`, connections: 20, duration: seconds, method: 'POST', workers: 1,
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ username: RICH_MEMBER.phone, password: 'wrong-password' }),
       })
-      const r = await autocannon({ url: `${target.url}/api/health`, connections: 50, duration: seconds })
+      const r = await autocannon({ url: `${target.url}/api/health`, connections: 50, duration: seconds, workers: 1 })
       const f = await flood
       rows.push({ name, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
       console.log(`${name}: ${f.requests.total} sign-in attempts answered (${(f.requests.total / seconds).toFixed(0)}/s, p50 ${f.latency.p50} ms)`)

@@ -10,6 +10,8 @@ import { ApiError } from './http'
  */
 export interface Limiter {
   take(request: FastifyRequest, key: string): Promise<void>
+  /** Like take, but answers the refusal text instead of throwing (for hooks that reply at once). */
+  count(request: FastifyRequest, key: string): Promise<string | undefined>
   refund(request: FastifyRequest, key: string): Promise<void>
 }
 
@@ -44,11 +46,16 @@ function limiter(app: FastifyInstance, max: number, windowMs: number, refusal: (
     timeWindow: windowMs,
     keyGenerator: (request) => (request as Keyed)[keyOf] ?? '',
   })
+  const count = async (request: FastifyRequest, key: string) => {
+    ;(request as Keyed)[keyOf] = key
+    const r = await check(request)
+    return !r.isAllowed && r.isExceeded ? refusal(waitText(r.ttl)) : undefined
+  }
   return {
+    count,
     async take(request, key) {
-      ;(request as Keyed)[keyOf] = key
-      const r = await check(request)
-      if (!r.isAllowed && r.isExceeded) throw new ApiError(429, refusal(waitText(r.ttl)))
+      const refused = await count(request, key)
+      if (refused) throw new ApiError(429, refused)
     },
     async refund(request, key) {
       ;(request as Keyed)[keyOf] = key

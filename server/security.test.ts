@@ -52,6 +52,7 @@ describe('errors stay in the envelope', () => {
     ['a bad escape in an app path', '/%zz', 400, '请求地址不正确'],
     ['a bad escape in a media path', '/media/%zz', 400, '请求地址不正确'],
     ['an over-long id', `/api/product/select/${'1'.repeat(101)}`, 414, '请求地址过长'],
+    ['a missing update package', '/app_realease/omapp_v2099010101.wgt', 404, '更新包不存在'],
   ])('%s', async (_case, url, status, message) => {
     const res = await t.app.inject(url)
     expect(res.statusCode).toBe(status)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './routes/context'
 import { stmt } from './db'
+import { ApiError } from './http'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -75,9 +76,7 @@ export function registerUpdateFiles(app: FastifyInstance, { db }: RouteContext):
     const version = m
       ? stmt(db, 'SELECT version_num FROM app_versions WHERE version_num = ?').get(Number(m[1]))
       : undefined
-    if (!m || !version) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    }
+    if (!m || !version) throw new ApiError(404, '更新包不存在')
     const kind = m[2] as 'wgt' | 'apk'
     const body = updatePackage(Number(m[1]), kind)
     return reply

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import type { Db } from '../db'
 import { tx } from '../db'
@@ -102,12 +102,18 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     return ok(null, '短信发送成功')
   })
 
+  // an address over its sign-in allowance is answered before its body is even read
+  const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.loginAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
   app.post<{ Body: { username: string; password: string } }>('/login', {
+    onRequest: signInGate,
     schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
   }, async (request) => {
     const name = request.body.username.trim()
-    const { loginAddress, loginAccount } = app.limits
-    await loginAddress.take(request, request.ip)
+    const { loginAccount } = app.limits
     // counted before the hash and given back on success: only failures use the allowance
     const account = `account:${name}`
     await loginAccount.take(request, account)
@@ -123,11 +129,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
+    onRequest: signInGate,
     schema: { body: object({ username: text(20), code: codeField }, ['username', 'code']) },
   }, async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
-    await app.limits.loginAddress.take(request, request.ip)
     const user = findUserByPhone(db, phone)
     if (!user) throw new ApiError(400, '该手机号尚未注册')
     requireCode(db, phone, '6', request.body.code)
