@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDateTime, maskMobile, MOBILE_PATTERN, toCapitalAmount, webp } from './format'
+import { formatDateTime, maskMobile, MOBILE_PATTERN, parseDateTime, toCapitalAmount, webp } from './format'
 
 describe('toCapitalAmount', () => {
   it.each([
@@ -61,5 +61,23 @@ describe('webp', () => {
     ['', ''],
   ])('%s', (url, expected) => {
     expect(webp(url)).toBe(expected)
+  })
+})
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2025-03-04 05:06:07', local(2025, 3, 4, 5, 6, 7)],
+    ['2025-03-04T05:06:07', local(2025, 3, 4, 5, 6, 7)],
+    ['2025/3/4 5:06:07', local(2025, 3, 4, 5, 6, 7)],
+    ['2025-03-04', local(2025, 3, 4)],
+    ['2025-03-04T05:06:07Z', Date.UTC(2025, 2, 4, 5, 6, 7)],
+  ])('%s', (text, want) => {
+    expect(parseDateTime(text)).toBe(want)
+  })
+
+  it.each([[''], ['yesterday'], [null], [undefined], [{}]])('unreadable %j is NaN', (value) => {
+    expect(parseDateTime(value)).toBeNaN()
   })
 })

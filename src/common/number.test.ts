@@ -29,3 +29,17 @@ describe('toNumber', () => {
     expect(toNumber(value)).toBe(want)
   })
 })
+
+describe('plainNumber to two decimals', () => {
+  it.each([
+    [29.9 * 3, '89.7'],
+    [12, '12'],
+    ['15.50', '15.5'],
+    [0, '0'],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+  ])('%j -> %j', (value, want) => {
+    expect(plainNumber(value, 2)).toBe(want)
+  })
+})

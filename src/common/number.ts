@@ -23,3 +23,9 @@ export function plainNumber(value: unknown, maxDecimals?: number): string {
   // very large or very small values: String() would switch to exponent form
   return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
 }
+
+/** Product of two backend numbers, "" when either is missing. */
+export function times(a: unknown, b: unknown): string {
+  if (plainNumber(a, 2) === '' || plainNumber(b, 2) === '') return ''
+  return plainNumber(Number(a) * Number(b), 2)
+}

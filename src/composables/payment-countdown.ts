@@ -1,6 +1,6 @@
 // The payment count-down of the order list and the order detail: one timer for all the orders a page holds.
 import { useCountdown } from './countdown'
-import { tickCountDown, type CountDownFields } from '@/common/order'
+import { tickCountDown, type CountDownFields } from '@/common/payment-window'
 
 /**
  * The once-a-second payment count-down over the orders a page holds (one

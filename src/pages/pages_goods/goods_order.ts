@@ -1,4 +1,5 @@
-import { times, type CountDownFields } from '@/common/order'
+import { times } from '@/common/number'
+import type { CountDownFields } from '@/common/payment-window'
 import { plainNumber } from '@/common/number'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const

@@ -1,4 +1,5 @@
-import { times, type CountDownFields } from '@/common/order'
+import { times } from '@/common/number'
+import type { CountDownFields } from '@/common/payment-window'
 import { plainNumber } from '@/common/number'
 
 /** The fields of a single order the detail page reads. */

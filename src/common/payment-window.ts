@@ -1,6 +1,5 @@
 // Payment windows of the orders the order list and the order detail show; the timer that runs them is usePaymentCountDown.
 import { parseDateTime } from './format'
-import { plainNumber } from './number'
 
 /** An unpaid order can be paid for ten minutes after it was created. */
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
@@ -41,18 +40,4 @@ export function tickCountDown(order: CountDownFields, now: number): boolean {
   const left = typeof order.endTime === 'number' ? order.endTime - now : 0
   order.countDown = remainingText(left)
   return left > 0
-}
-
-/** Product of two backend numbers, "" when either is missing. */
-export function times(a: unknown, b: unknown): string {
-  if (plainNumber(a, 2) === '' || plainNumber(b, 2) === '') return ''
-  return plainNumber(Number(a) * Number(b), 2)
-}
-
-const PLACEHOLDER = '/static/images/order/placeholder.svg'
-
-/** An order picture that cannot be loaded gives way to our own placeholder, once. */
-export function onPictureError(event: Event): void {
-  const img = event.target as HTMLImageElement | null
-  if (img && !img.src.endsWith(PLACEHOLDER)) img.src = PLACEHOLDER
 }

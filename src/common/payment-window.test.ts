@@ -1,26 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { armCountDown, remainingText, type CountDownFields } from './order'
-import { parseDateTime } from './format'
-import { plainNumber } from './number'
+import { armCountDown, remainingText, type CountDownFields } from './payment-window'
 import { usePaymentCountDown } from '@/composables/payment-countdown'
-
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
-
-describe('parseDateTime', () => {
-  it.each([
-    ['2025-03-04 05:06:07', local(2025, 3, 4, 5, 6, 7)],
-    ['2025-03-04T05:06:07', local(2025, 3, 4, 5, 6, 7)],
-    ['2025/3/4 5:06:07', local(2025, 3, 4, 5, 6, 7)],
-    ['2025-03-04', local(2025, 3, 4)],
-    ['2025-03-04T05:06:07Z', Date.UTC(2025, 2, 4, 5, 6, 7)],
-  ])('%s', (text, want) => {
-    expect(parseDateTime(text)).toBe(want)
-  })
-
-  it.each([[''], ['yesterday'], [null], [undefined], [{}]])('unreadable %j is NaN', (value) => {
-    expect(parseDateTime(value)).toBeNaN()
-  })
-})
 
 describe('remainingText', () => {
   it.each([
@@ -111,19 +91,5 @@ describe('count-down ticker', () => {
     vi.advanceTimersByTime(5000)
     expect(long.countDown).toBe('10:00')
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('plainNumber', () => {
-  it.each([
-    [29.9 * 3, '89.7'],
-    [12, '12'],
-    ['15.50', '15.5'],
-    [0, '0'],
-    [null, ''],
-    ['', ''],
-    ['abc', ''],
-  ])('%j -> %j', (value, want) => {
-    expect(plainNumber(value, 2)).toBe(want)
   })
 })
