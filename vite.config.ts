@@ -1,59 +1,23 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { vantIconSubset } from './build/vant-icons'
+import { collectShell, preloadHome } from './build/app-shell'
+import { precompress } from './build/precompress'
 
-// Components pull in Vant's icon stylesheet, which embeds the icon font. main.ts
-// loads that sheet once after the first paint, so every other import of it is empty.
-function deferVantIcons(): Plugin {
-  const empty = '\0vant-icon-deferred.css'
-  const iconSheet = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
-  return {
-    name: 'defer-vant-icons',
-    enforce: 'pre',
-    async resolveId(id, importer, options) {
-      if (!id.endsWith('index.css')) return null
-      const resolved = await this.resolve(id, importer, { ...options, skipSelf: true })
-      return resolved && iconSheet.test(resolved.id) ? empty : null
-    },
-    load(id) {
-      return id === empty ? '' : null
-    },
-  }
-}
-
-// The app shell: the entry, the home page and what they load at once. Every other
-// chunk is cached the first time it is used, so a first visit never downloads the
-// heavy pages (chart, scanner, region tables) in the background.
+// The shell the service worker keeps; every other chunk is cached the first time it is
+// used, so a first visit never downloads the heavy pages (chart, scanner, region tables).
 const shell = new Set<string>()
-function collectShell(): Plugin {
-  return {
-    name: 'collect-app-shell',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      shell.clear()
-      const add = (file: string) => {
-        const chunk = bundle[file]
-        if (!chunk || shell.has(file)) return
-        shell.add(file)
-        if (chunk.type !== 'chunk') return
-        chunk.viteMetadata?.importedCss.forEach((css) => shell.add(css))
-        chunk.imports.forEach(add)
-      }
-      for (const [file, chunk] of Object.entries(bundle)) {
-        if (chunk.type !== 'chunk') continue
-        if (chunk.isEntry || /[\\/]src[\\/]pages[\\/]index\.vue$/.test(chunk.facadeModuleId ?? '')) add(file)
-      }
-    },
-  }
-}
 
 export default defineConfig({
   plugins: [
-    deferVantIcons(),
-    collectShell(),
+    // The kit's icon font, cut to the glyphs the app draws.
+    vantIconSubset(fileURLToPath(new URL('.', import.meta.url))),
+    collectShell(shell),
+    preloadHome(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -111,7 +75,15 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    // Compressed copies of the text files, served to browsers that take them.
+    precompress(),
   ],
+  // Every component is written with setup(): the options API's code is left out.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,6 +9,7 @@ import { buildUploadApp } from './upload'
 import { installLimits } from './limits'
 import { installSecurityHeaders, uploadOrigins } from './security'
 import { registerUpdateFiles } from './update-files'
+import { appFileHeaders, installCompression } from './delivery'
 import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './order-expiry'
 import { useBusinessTimeZone } from './time'
@@ -54,6 +55,7 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
     uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? '']),
   })
   await installLimits(app, config)
+  await installCompression(app)
 
   const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
   app.addHook('onClose', async () => orderExpiry.stop())
@@ -76,7 +78,17 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
   }
 
   if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      // the page at / is its own route: the plugin's index lookup misses with the compressed copies
+      index: false,
+      cacheControl: false,
+      setHeaders: appFileHeaders,
+      // the build's .br and .gz copies (vite.config.ts)
+      preCompressed: true,
+    })
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(`The app is not built: ${config.staticDir}/index.html is missing. Run "npm run build".`),

@@ -7,7 +7,6 @@ import { firstPageReady } from './app/navigator'
 import { wireRequestClient } from './app/request-wiring'
 import { launchCheck } from './app/launch'
 import { registerServiceWorker } from './platform/web/service-worker'
-import iconStyles from 'vant/es/icon/index.css?url'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
@@ -26,13 +25,3 @@ void launchCheck(firstPageReady)
 void firstPageReady.then(registerServiceWorker)
 // Never keep the member behind it if the first page fails to render.
 setTimeout(removeSplash, 8000)
-
-// Vant's icon font is large; it arrives after the first paint instead of blocking it.
-// It goes before every other stylesheet: its `.van-icon { font-size: inherit }` would
-// otherwise win over the components' own icon sizes (toast, nav bar, cell arrows).
-requestAnimationFrame(() => {
-  const link = document.createElement('link')
-  link.rel = 'stylesheet'
-  link.href = iconStyles
-  document.head.prepend(link)
-})

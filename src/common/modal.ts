@@ -1,15 +1,16 @@
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
-// Styles of the two function APIs (the icon font is loaded after the first paint, see main.ts).
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+// Styles of the two function APIs; the icon sheet before the toast's, whose icon size must win.
 import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+
+type DialogKit = typeof import('./confirm-dialog')
+let dialogKit: DialogKit | undefined
+const loadDialogKit = (): Promise<DialogKit> => import('./confirm-dialog').then((kit) => (dialogKit = kit))
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -69,7 +70,7 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
         waiting.shift()?.()
       }
       onScreen = settle
-      showConfirmDialog({
+      const show = (kit: DialogKit) => kit.showConfirmDialog({
         title: options.title ?? '提示',
         message,
         confirmButtonText: options.confirmText ?? '确定',
@@ -79,6 +80,8 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
         closeOnPopstate: false,
         teleport: layer(),
       }).then(() => settle(true), () => settle(false))
+      if (dialogKit) show(dialogKit)
+      else loadDialogKit().then(show, () => settle(false))
     }
     if (onScreen) waiting.push(open)
     else open()
@@ -89,7 +92,7 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
 export function resetConfirm(): void {
   waiting.length = 0
   onScreen = null
-  closeDialog()
+  dialogKit?.closeDialog()
 }
 
 export const modal = {

@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, fail } from '../../tests/harness'
 import type { LoggedRequest, Routes } from '../../tests/fake-backend'
@@ -36,12 +37,17 @@ afterEach(() => {
 })
 
 describe('home screen', () => {
-  it('on the first opening loads everything, model, banner and goods twice, and keeps the multiple', async () => {
+  it('on the first opening loads everything with each request sent once, and keeps the multiple', async () => {
     app = await openApp('/pages/index', { backend: routes(), storage: { 'App-UserType': 2 } })
     await app.flush()
+    // the ready steps and the first show's refresh share one round
+    const sent = app.backend.log.map((r) => r.method + ' ' + r.url)
+    expect(sent.length).toBeGreaterThan(0)
+    expect(new Set(sent).size).toBe(sent.length)
     expect(count(app, 'GET /rewardVideo')).toBe(1)
-    expect(count(app, 'GET /pageHomeModel/getList')).toBe(2)
-    expect(count(app, 'GET /product/selectAll/3/1')).toBe(2)
+    expect(count(app, 'GET /pageHomeModel/getList')).toBe(1)
+    expect(count(app, 'GET /enterpriseIntroduction/selectList')).toBe(1)
+    for (const type of [1, 2, 3]) expect(count(app, `GET /product/selectAll/${type}/1`)).toBe(1)
     expect(count(app, 'GET /notification/selectList')).toBe(2)
     const text = app.page().text()
     for (const t of ['数字版权', '商品兑换区', '积分兑换区', 'goods 1', 'goods 3', '公告一', '会员公告', '大会回放']) expect(text).toContain(t)
@@ -68,7 +74,7 @@ describe('home screen', () => {
     await app.flush()
     expect(visible(app, 'reward')).toBe(true)
     expect(document.querySelector('.reward__button')?.textContent).toBe('5s看视频获取奖励')
-    await app.navigator.push('/pages/pages_goods/goods_detail?id=10')
+    await app.navigator.push(outsideUrl('/pages/pages_goods/goods_detail?id=10'))
     await app.flush()
     vi.advanceTimersByTime(4000)
     await app.flush()

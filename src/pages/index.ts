@@ -1,4 +1,5 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
+import { type AppUrl, searchGoodsUrl } from '@/app/routes'
 import { isSuccess } from '@/common/reply'
 import { noticesFor } from '@/common/notice-audience'
 import { parseDateTime } from '@/common/format'
@@ -27,6 +28,25 @@ export interface HomeApi {
   enterpriseIntroductionSelectList(): Promise<Reply<Banner[]>>
   productSelectAll(type: number, from: number): Promise<Reply<any[]>>
   notificationSelectList(query: { type: number }): Promise<Reply<HomeNotice[]>>
+}
+
+/**
+ * One round of requests for two sequences that ask for the same lists: a call
+ * already made in the round (in flight or answered) gives the same reply again.
+ * The first start's ready steps and its first show's refresh share one.
+ */
+export function sharedRound(api: HomeApi): HomeApi {
+  const made = new Map<string, Promise<unknown>>()
+  const once = <T>(key: string, call: () => Promise<T>): Promise<T> => {
+    if (!made.has(key)) made.set(key, call())
+    return made.get(key) as Promise<T>
+  }
+  return {
+    pageHomeModelGetList: () => once('model', () => api.pageHomeModelGetList()),
+    enterpriseIntroductionSelectList: () => once('banners', () => api.enterpriseIntroductionSelectList()),
+    productSelectAll: (type, from) => once(`goods ${type} ${from}`, () => api.productSelectAll(type, from)),
+    notificationSelectList: (query) => once(`notices ${query.type}`, () => api.notificationSelectList(query)),
+  }
 }
 
 export interface HomeState {
@@ -137,10 +157,10 @@ export function useRewardCountdown(state: Pick<HomeState, 'rewardCount' | 'rewar
   }
 }
 
-export function searchAddress(text: string): string {
+export function searchAddress(text: string): AppUrl {
   // The text goes as typed; only "%", "&" and "#" are escaped, since they would
   // otherwise cut the query short or be read as an escape.
-  return '/pages/pages_goods/search_goods?courseName=' + text.replace(/[%&#]/g, encodeURIComponent)
+  return searchGoodsUrl(text)
 }
 
 // ---- the loading steps --------------------------------------------------

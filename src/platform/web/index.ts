@@ -1,19 +1,26 @@
-import type { Platform } from '../index'
+import type { Platform, QrService, ScannerService } from '../index'
 import { createWebStorage } from './storage'
 import { webHttp } from './http'
 import { webSystem } from './system'
 import { webClipboard } from './clipboard'
 import { webOpenUrl } from './open-url'
-import { webScanner } from './scanner'
 import { webPayment } from './payment'
 import { webShare } from './share'
 import { webVideo } from './video'
-import { webPickImage } from './image'
-import { webSaveImageToAlbum } from './save-image'
-import { webQr } from './qr'
 import { webApp } from './app'
+import { installLayerBack } from './layer-back'
+
+// The camera, picture and QR services load with their first use, not with the app.
+const webScanner: ScannerService = {
+  scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)),
+}
+const webQr: QrService = {
+  draw: (canvas, text, options) => import('./qr').then((m) => m.webQr.draw(canvas, text, options)),
+  picture: (canvas) => import('./qr').then((m) => m.webQr.picture(canvas)),
+}
 
 export function createWebPlatform(): Platform {
+  installLayerBack()
   return {
     storage: createWebStorage(),
     http: webHttp,
@@ -25,8 +32,8 @@ export function createWebPlatform(): Platform {
     share: webShare,
     video: webVideo,
     openUrl: webOpenUrl,
-    pickImage: webPickImage,
-    saveImageToAlbum: webSaveImageToAlbum,
+    pickImage: (options) => import('./image').then((m) => m.webPickImage(options)),
+    saveImageToAlbum: (src, options) => import('./save-image').then((m) => m.webSaveImageToAlbum(src, options)),
     app: webApp,
   }
 }

@@ -1,5 +1,6 @@
 import type { ScannerService } from '../index'
 import { ensureStyle } from './style'
+import { installLayerBack, setLayerBack } from './layer-back'
 import { canvasContext, pickFrom, readImage } from './picture'
 
 // QR codes only: the camera in a full-screen layer, or a picture from the album.
@@ -102,25 +103,8 @@ const ALBUM_ICON =
 
 let busy = false
 
-// The browser's back button closes the camera layer like "取消" and must not
-// also reach the page beneath (on the home tab it would leave the app). The
-// listener is added when this module loads, before the app's history guard
-// (web/app.ts) starts listening, so it runs first and can stop the event.
-let closeOnBack: (() => void) | null = null
-if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', (ev) => {
-    if (!closeOnBack) return
-    const entry = (ev.state as { om?: unknown } | null)?.om
-    if (entry === 'base' || entry === 'top') {
-      ev.stopImmediatePropagation()
-      // put back the entry the app keeps above its base one
-      if (entry === 'base') window.history.pushState({ om: 'top' }, '', window.location.hash || '#/')
-    }
-    closeOnBack()
-  })
-}
-
 function scanCamera(): Promise<string> {
+  installLayerBack()
   ensureStyle(STYLE_ID, CSS)
   const root = document.createElement('div')
   root.className = 'omb-scanner'
@@ -145,7 +129,7 @@ function scanCamera(): Promise<string> {
     const finish = (text: string | null, error?: Error) => {
       if (finished) return
       finished = true
-      closeOnBack = null
+      setLayerBack(null)
       cancelAnimationFrame(frame)
       stream?.getTracks().forEach((t) => t.stop())
       root.remove()
@@ -154,7 +138,7 @@ function scanCamera(): Promise<string> {
     }
 
     root.querySelector('[data-scanner-cancel]')!.addEventListener('click', () => finish(null))
-    closeOnBack = () => finish(null)
+    setLayerBack(() => finish(null))
     root.querySelector('[data-scanner-open-album]')!.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
