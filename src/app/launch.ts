@@ -1,6 +1,6 @@
 import { updateMaskUrl } from '@/app/routes'
 import { appVersion } from '@/api/home'
-import type { AppVersion } from '@/api/types'
+import type { AppVersion } from '@/api/contract'
 import { config } from '@/config'
 import { toast } from '@/common/modal'
 import { platform } from '@/platform'

@@ -3,14 +3,11 @@ import { type AppUrl, searchGoodsUrl } from '@/app/routes'
 import { isSuccess } from '@/common/reply'
 import { noticesFor } from '@/common/notice-audience'
 import { parseDateTime } from '@/common/format'
-import type { Notification } from '@/api/contract'
+import type { ApiResult, Notification } from '@/api/contract'
 import { useCountdown } from '@/composables/countdown'
 
-export interface Reply<T = any> {
-  code?: number
-  message?: string
-  data?: T
-}
+/** A reply as these steps read it: any part may be missing. */
+export type Reply<T = any> = Partial<ApiResult<T>>
 
 /** A notice as the backend may send it: any field can be missing, the visible user types may come parsed. */
 export type HomeNotice = Partial<Omit<Notification, 'visibleUser'>> & {

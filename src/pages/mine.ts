@@ -1,7 +1,7 @@
 // Member centre logic kept apart from the page so it can be tested without a DOM.
 import { ORDER_STATUS } from '@/api/contract'
 import { achievementUrl, addressListUrl, type AppUrl, assetsUrl, bankCardUrl, cardPackUrl, changeAvatarUrl, inviteUrl, loginUrl, mineUrl, orderListUrl, pointsDetailUrl, realNameUrl, settingUrl } from '@/app/routes'
-import type { UserDetailInfo } from '@/api/types'
+import type { UserDetailInfo } from '@/api/contract'
 import { encodeRecord } from '@/app/query'
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png'
