@@ -109,7 +109,7 @@ describe('a member with the long history', () => {
     expect([query.get('startTime'), query.get('endTime')]).toEqual([`${y}-${m}-01`, `${y}-${m}-01`])
     await expect.poll(() => top(page).locator('[data-test=range]').textContent()).toBe(`${y}-${m}-01 至 ${y}-${m}-01`)
 
-    await top(page).locator('[data-test=back]').click()
+    await top(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/mine')
   })
 
@@ -138,7 +138,7 @@ describe('a member with the long history', () => {
 
     expect(runAdmin(backend.db, ['withdrawal-approve', String(newest.id)])).toMatch(/approved/)
     // back on the member tab, a pull-down refreshes it; the assets page shows the review when opened again
-    await top(page).locator('[data-test=back]').click()
+    await top(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/mine')
     const before = await api(backend, '/user/getInfo', { token })
     const refreshed = page.waitForRequest((r) => r.url().includes('/api/user/getInfo'))

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import crypto from 'node:crypto'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './test-support'
 import type { ServerConfig } from './config'
@@ -54,15 +56,27 @@ describe('sign-in attempts', () => {
     for (let i = 0; i < 4; i++) expect((await login('10.0.0.1', '13800000001', DEMO_PASSWORD)).code).toBe(200)
   })
 
-  it('hashes off the request thread: other requests are answered while sign-ins run', async () => {
+  it('hashes off the request thread: the event loop never waits for a hash', async () => {
     const app = await open()
-    let done = 0
-    const logins = Array.from({ length: 6 }, (_, i) =>
-      login('10.0.0.1', '13800000001', `wrong${i}`).then(() => done++))
+    // the first request compiles the route; only what follows is measured
+    await login('10.0.0.1', '13800000001', 'warm-up')
+    await app.app.inject('/api/health')
+    // what one hash costs on this machine when it does block
+    const started = performance.now()
+    crypto.scryptSync('x', 'salt', 32, { N: 16384 })
+    const oneHash = performance.now() - started
+    const lag = monitorEventLoopDelay({ resolution: 1 })
+    lag.enable()
+    // the monitor counts from its first tick on
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const logins = Array.from({ length: 6 }, (_, i) => login('10.0.0.1', '13800000001', `wrong${i}`))
     const health = await app.app.inject('/api/health')
-    expect(health.json().code).toBe(200)
-    expect(done).toBeLessThan(6)
     await Promise.all(logins)
+    // the sampling timer fires late after a block, so give it the chance to record it
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    lag.disable()
+    expect(health.json().code).toBe(200)
+    expect(lag.max / 1e6).toBeLessThan(oneHash * 0.75)
   })
 
   it('takes as long for an unknown phone as for a wrong password', async () => {

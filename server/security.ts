@@ -55,8 +55,8 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Head
           imgSrc: ["'self'", 'data:', 'blob:', (req) => uploads(req)],
           mediaSrc: ["'self'", 'data:', 'blob:', (req) => uploads(req)],
           connectSrc: ["'self'", 'data:', 'blob:', (req) => uploads(req)],
-          // Vant's icon font comes from Alibaba's CDN
-          fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+          // the kit's icon font is served by the app itself (cut to the glyphs it draws)
+          fontSrc: ["'self'", 'data:'],
           workerSrc: ["'self'"],
           manifestSrc: ["'self'"],
           // the payment form posts to the sandbox cashier on this server

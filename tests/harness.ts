@@ -25,6 +25,7 @@
  * flush() settles replies, lazy page loads and renders; it works with vitest
  * fake timers (advance timers yourself for count-downs).
  */
+import { outsideUrl } from '@/app/routes'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mount, DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
@@ -128,7 +129,7 @@ export async function openApp(address = '/pages/index', options: OpenAppOptions 
   const wrapper = mount(App, { attachTo: host, global: { plugins: [pinia] } })
   await flush()
   if (opensAbove) {
-    await navigator.push(address)
+    await navigator.push(outsideUrl(address))
     await flush()
   }
 

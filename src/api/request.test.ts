@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openApp, fail, reply, type OpenedApp } from '../../tests/harness'
@@ -125,8 +126,8 @@ describe('expired session', () => {
     ['another page is closed', '/pages/pages_goods/goods_detail?id=1', ['pages/index']],
   ])('cancel: %s', async (_name, where, expected) => {
     await start({ 'GET /a': { code: 401 } })
-    if (where === '/pages/mine') await switchTab(where)
-    else if (where !== '/pages/index') await push(where)
+    if (where === '/pages/mine') await switchTab(outsideUrl(where))
+    else if (where !== '/pages/index') await push(outsideUrl(where))
     await app.flush()
     await request({ url: '/a' }).catch(() => {})
     await app.flush()
@@ -137,7 +138,7 @@ describe('expired session', () => {
 
   it('confirm signs out and relaunches the login page with the route', async () => {
     await start({ 'GET /a': { code: 401 } }, { 'App-Token': 'tok-1', 'agree-camera': true })
-    await switchTab('/pages/mine')
+    await switchTab(outsideUrl('/pages/mine'))
     await request({ url: '/a' }).catch(() => {})
     await app.flush()
     await app.confirmDialog()

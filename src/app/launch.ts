@@ -1,12 +1,13 @@
+import { updateMaskUrl } from '@/app/routes'
 import { appVersion } from '@/api/home'
-import type { AppVersion } from '@/api/types'
+import type { AppVersion } from '@/api/contract'
 import { config } from '@/config'
 import { toast } from '@/common/modal'
 import { platform } from '@/platform'
 import { push } from './navigator'
 
 export const RESTART_DELAY_MS = 2000
-export const MASK_URL = '/pages_login/mask'
+export const MASK_URL = updateMaskUrl()
 
 export type UpdateRoad = 'none' | 'package' | 'full'
 

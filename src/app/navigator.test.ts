@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { deferred, openApp, type OpenedApp } from '../../tests/harness'
@@ -63,7 +64,7 @@ afterEach(() => app?.unmount())
 describe('page events', () => {
   it('come in order: load, show, ready; hide under a new page; unload then show on back', async () => {
     await start()
-    await push('/pages/pages_goods/goods_detail?id=7')
+    await push(outsideUrl('/pages/pages_goods/goods_detail?id=7'))
     await app.flush()
     expect(events).toEqual(['home:hide', 'detail:load', 'detail:show', 'detail:ready'])
     expect(lastQuery.detail).toEqual({ id: '7' })
@@ -76,10 +77,10 @@ describe('page events', () => {
 
   it('keeps a page mounted with its state while pages lie above it', async () => {
     await start()
-    await push('/pages/pages_goods/goods_list?courseType=1')
+    await push(outsideUrl('/pages/pages_goods/goods_list?courseType=1'))
     await app.flush()
     await app.page().find('.count').trigger('click')
-    await push('/pages/pages_goods/goods_detail?id=1')
+    await push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))
     await app.flush()
     await back()
     await app.flush()
@@ -89,7 +90,7 @@ describe('page events', () => {
 
   it('hides and shows the top page when the app goes to the background and back', async () => {
     await start()
-    await push('/pages/pages_goods/goods_detail?id=1')
+    await push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))
     await app.flush()
     events = []
     app.platform.setVisible(false)
@@ -111,7 +112,7 @@ describe('page events', () => {
     await start()
     startPullDownRefresh()
     onLoadToo.list = () => startPullDownRefresh()
-    await push('/pages/pages_goods/goods_list?courseType=1')
+    await push(outsideUrl('/pages/pages_goods/goods_list?courseType=1'))
     await app.flush()
     const [home, list] = stack
     expect([home.refreshing, list.refreshing]).toEqual([true, true])
@@ -137,7 +138,7 @@ describe('page events', () => {
     // Home starts its reload as the list covers it, and ends it when the reply comes.
     onHideToo.home = () => { void request({ url: '/slow' }).catch(() => {}).finally(() => stopPullDownRefresh()) }
     onLoadToo.list = () => startPullDownRefresh()
-    await push('/pages/pages_goods/goods_list?courseType=1')
+    await push(outsideUrl('/pages/pages_goods/goods_list?courseType=1'))
     await app.flush()
     const [home, list] = stack
     expect(list.refreshing).toBe(true)
@@ -158,12 +159,12 @@ describe('page events', () => {
 
 describe('navigation operations', () => {
   it.each([
-    ['push to a tab page', () => push('/pages/mine')],
-    ['redirect to a tab page', () => redirect('/pages/learn_copyright/learn_copyright')],
-    ['switchTab to an inner page', () => switchTab('/pages/pages_goods/goods_list')],
+    ['push to a tab page', () => push(outsideUrl('/pages/mine'))],
+    ['redirect to a tab page', () => redirect(outsideUrl('/pages/learn_copyright/learn_copyright'))],
+    ['switchTab to an inner page', () => switchTab(outsideUrl('/pages/pages_goods/goods_list'))],
   ])('refuses %s', async (_name, op) => {
     await start()
-    await push('/pages/pages_goods/goods_list')
+    await push(outsideUrl('/pages/pages_goods/goods_list'))
     await app.flush()
     expect(await op()).toBe(false)
     expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_list'])
@@ -171,9 +172,9 @@ describe('navigation operations', () => {
 
   it('redirect replaces the top page only', async () => {
     await start()
-    await push('/pages/pages_goods/goods_detail?id=3')
+    await push(outsideUrl('/pages/pages_goods/goods_detail?id=3'))
     await app.flush()
-    await redirect('/pages/pages_goods/re_buy_goods')
+    await redirect(outsideUrl('/pages/pages_goods/re_buy_goods'))
     await app.flush()
     expect(routes()).toEqual(['pages/index', 'pages/pages_goods/re_buy_goods'])
     expect(events).toContain('detail:unload')
@@ -181,22 +182,22 @@ describe('navigation operations', () => {
 
   it('switchTab closes every page above the tabs and keeps tab pages loaded until relaunch', async () => {
     await start()
-    await switchTab('/pages/mine')
-    await push('/pages/pages_goods/goods_list')
-    await push('/pages/pages_goods/goods_detail?id=1')
+    await switchTab(outsideUrl('/pages/mine'))
+    await push(outsideUrl('/pages/pages_goods/goods_list'))
+    await push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))
     await app.flush()
-    await switchTab('/pages/index?ignored=1')
+    await switchTab(outsideUrl('/pages/index?ignored=1'))
     await app.flush()
     expect(routes()).toEqual(['pages/index'])
     expect(events.filter((e) => e.endsWith(':unload'))).toEqual(['detail:unload', 'list:unload'])
-    await switchTab('/pages/mine')
+    await switchTab(outsideUrl('/pages/mine'))
     await app.flush()
     expect(setups.mine).toBe(1)
-    await relaunch('/pages_login/login')
+    await relaunch(outsideUrl('/pages_login/login'))
     await app.flush()
     expect(routes()).toEqual(['pages_login/login'])
     expect(events).toEqual(expect.arrayContaining(['home:unload', 'mine:unload']))
-    await switchTab('/pages/mine')
+    await switchTab(outsideUrl('/pages/mine'))
     await app.flush()
     expect(setups.mine).toBe(2)
   })
@@ -204,7 +205,7 @@ describe('navigation operations', () => {
   it('back from code does nothing when no page is below', async () => {
     await start()
     expect(await back()).toBe(false)
-    await relaunch('/pages/pages_goods/goods_list')
+    await relaunch(outsideUrl('/pages/pages_goods/goods_list'))
     await app.flush()
     expect(await back()).toBe(false)
     expect(routes()).toEqual(['pages/pages_goods/goods_list'])
@@ -213,23 +214,23 @@ describe('navigation operations', () => {
 
   it('drops a second push of the same address right after the first (a double tap), not a later one', async () => {
     await start()
-    const first = push('/pages/pages_goods/goods_detail?id=1')
-    const second = push('/pages/pages_goods/goods_detail?id=1')
+    const first = push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))
+    const second = push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))
     expect([await first, await second]).toEqual([true, false])
     // Another address is not a repeat.
-    expect(await push('/pages/pages_goods/goods_detail?id=2')).toBe(true)
+    expect(await push(outsideUrl('/pages/pages_goods/goods_detail?id=2'))).toBe(true)
     expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_detail', 'pages/pages_goods/goods_detail'])
     expect(stack.map((p) => p.search)).toEqual(['', 'id=1', 'id=2'])
     await new Promise((r) => setTimeout(r, 850))
-    expect(await push('/pages/pages_goods/goods_detail?id=2')).toBe(true)
+    expect(await push(outsideUrl('/pages/pages_goods/goods_detail?id=2'))).toBe(true)
     expect(stack.length).toBe(4)
   })
 
   it('names no unknown page: "页面不存在" and the member stays', async () => {
     await start()
-    await push('/pages/pages_goods/goods_list')
+    await push(outsideUrl('/pages/pages_goods/goods_list'))
     await app.flush()
-    expect(await push('/pages/nowhere?id=1')).toBe(false)
+    expect(await push(outsideUrl('/pages/nowhere?id=1'))).toBe(false)
     await app.flush()
     expect(app.toastText()).toBe('页面不存在')
     expect(routes()).toEqual(['pages/index', 'pages/pages_goods/goods_list'])
@@ -239,8 +240,8 @@ describe('navigation operations', () => {
 describe('presentation', () => {
   it('leaves the page beneath the update mask visible, and only that one', async () => {
     await start()
-    await push('/pages/pages_goods/goods_list')
-    await push('/pages_login/mask')
+    await push(outsideUrl('/pages/pages_goods/goods_list'))
+    await push(outsideUrl('/pages_login/mask'))
     await app.flush()
     const shown = [...document.querySelectorAll<HTMLElement>('.om-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
     expect(shown).toEqual(['pages/pages_goods/goods_list', 'pages_login/mask'])
@@ -251,23 +252,23 @@ describe('presentation', () => {
     const entry = stack[0].entry
     const detail = (await import('./pages')).findPage('pages/pages_goods/goods_detail')!
     detail.load = () => Promise.reject(new Error('chunk failed'))
-    expect(await push('/pages/pages_goods/goods_detail?id=1')).toBe(false)
+    expect(await push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))).toBe(false)
     await app.flush()
     expect(app.toastText()).toBe('页面加载失败，请检查网络')
     expect(stack.map((p) => p.entry)).toEqual([entry])
     // The queue still runs after a failure.
-    expect(await push('/pages/pages_goods/goods_list')).toBe(true)
+    expect(await push(outsideUrl('/pages/pages_goods/goods_list'))).toBe(true)
   })
 })
 
 describe('back key', () => {
   it('leaves the app on a tab page and closes an inner page', async () => {
     await start()
-    await switchTab('/pages/mine')
+    await switchTab(outsideUrl('/pages/mine'))
     await app.flush()
     await pressBack('backbutton')
     expect(app.platform.exitCount).toBe(1)
-    await push('/pages/pages_goods/goods_list')
+    await push(outsideUrl('/pages/pages_goods/goods_list'))
     await app.flush()
     app.platform.pressBackKey()
     await app.flush()
@@ -277,7 +278,7 @@ describe('back key', () => {
 
   it('lets a page take over the member back but not the back from code', async () => {
     await start()
-    await push('/pages/pages_goods/goods_detail?id=1')
+    await push(outsideUrl('/pages/pages_goods/goods_detail?id=1'))
     await app.flush()
     refuse.detail = (from) => from === 'backbutton'
     await pressBack('backbutton')
@@ -292,7 +293,7 @@ describe('addresses and queries', () => {
   it('mirrors the top page in the address', async () => {
     await start()
     expect(app.platform.address).toBe('/pages/index')
-    await push('/pages_login/register?omqrcode=A1B2')
+    await push(outsideUrl('/pages_login/register?omqrcode=A1B2'))
     expect(app.platform.address).toBe('/pages_login/register?omqrcode=A1B2')
   })
 
@@ -332,7 +333,7 @@ describe('addresses and queries', () => {
   it('hands a record through the query intact, whatever its characters', async () => {
     await start()
     const record = { name: '燕窝 & 枸杞?礼盒=2', note: '100%', id: 5 }
-    await push(`/pages/pages_goods/re_buy_goods?goodsInfo=${encodeRecord(record)}&courseName=礼盒`)
+    await push(outsideUrl(`/pages/pages_goods/re_buy_goods?goodsInfo=${encodeRecord(record)}&courseName=礼盒`))
     await app.flush()
     expect(decodeRecord(lastQuery.buy.goodsInfo)).toEqual(record)
     expect(lastQuery.buy.courseName).toBe('礼盒')

@@ -1,3 +1,4 @@
+import { homeUrl, outsideUrl, tabUrl, type AppUrl } from './routes'
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { appSettings, findPage, type PageEntry } from './pages'
 import { parseUrl } from './query'
@@ -218,7 +219,7 @@ export function replaceQuery(search: string): void {
 }
 
 /** Opens a page on top of the current one. */
-export function push(url: string): Promise<boolean> {
+export function push(url: AppUrl): Promise<boolean> {
   return enqueue(async () => {
     const target = resolve(url)
     if (!target) return false
@@ -239,7 +240,7 @@ export function push(url: string): Promise<boolean> {
 }
 
 /** Replaces the current page by another one. */
-export function redirect(url: string): Promise<boolean> {
+export function redirect(url: AppUrl): Promise<boolean> {
   return enqueue(async () => {
     const target = resolve(url)
     if (!target) return false
@@ -260,7 +261,7 @@ export function redirect(url: string): Promise<boolean> {
 }
 
 /** Shows a tab page and closes every page above the tabs. */
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: AppUrl): Promise<boolean> {
   return enqueue(async () => {
     const target = resolve(url)
     if (!target) return false
@@ -291,7 +292,7 @@ export function switchTab(url: string): Promise<boolean> {
 }
 
 /** Closes every page, tabs included, and opens the given one. */
-export function relaunch(url: string): Promise<boolean> {
+export function relaunch(url: AppUrl): Promise<boolean> {
   return enqueue(() => doRelaunch(url))
 }
 
@@ -389,16 +390,16 @@ export async function startNavigator(): Promise<void> {
   const address = app.getAddress()
   const { route } = parseUrl(address)
   const entry = route ? findPage(route) : undefined
-  const home = '/pages/index'
+  const home = homeUrl()
   if (!route || !entry) {
     if (route) toast('页面不存在')
     await relaunch(home)
   } else if (isTab(entry)) {
-    await relaunch('/' + entry.route)
+    await relaunch(tabUrl(entry.route))
   } else {
     // A link to an inner page opens it alone: the home tab beneath would start
     // its own requests (and a signed-out visitor's session prompt) unseen. Back leads home.
-    await relaunch(address)
+    await relaunch(outsideUrl(address))
   }
   unsubscribers.push(
     app.onBackKey(() => { void pressBack('backbutton') }),
@@ -423,8 +424,8 @@ async function openAddress(address: string): Promise<void> {
     syncAddress()
     return
   }
-  if (isTab(entry)) await switchTab('/' + entry.route)
-  else await push(address)
+  if (isTab(entry)) await switchTab(tabUrl(entry.route))
+  else await push(outsideUrl(address))
 }
 
 /** Forgets every page; tests start each app afresh. */

@@ -1,5 +1,6 @@
 // The request client's hooks, as the app answers them: the stored token, a toast for a failed
 // request, the sign-in prompt for an expired session, and the page that awaits a reply.
+import { expiredLoginUrl, homeUrl } from '@/app/routes'
 import { setRequestHooks } from '@/api/request'
 import { showConfirm, toast } from '@/common/modal'
 import { getToken, useUserStore } from '@/store/modules/user'
@@ -23,9 +24,9 @@ export function promptSignIn(): void {
     setTimeout(() => { ready = true }, PROMPT_REARM_MS)
     if (confirmed) {
       useUserStore().logOut()
-      void relaunch('/pages_login/login?queryParams=' + encodeURIComponent(JSON.stringify({ route })))
+      void relaunch(expiredLoginUrl(route))
     } else if (route === '/pages/mine') {
-      void switchTab('/pages/index')
+      void switchTab(homeUrl())
     } else if (route !== '/pages/index') {
       void back()
     }

@@ -69,3 +69,6 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: { pageSize?: n
 
   return { list, loading, finished, error, loadMore, reload }
 }
+
+/** What usePagedList gives, for components that draw one. */
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -11,6 +11,8 @@
 // payAlipay expects the guard taken and settles it itself: paid redirects to the
 // "待发货" tab, a failure confirmed by the member to "待付款"; a refused order or
 // a phone without Alipay frees the guard and leaves the page where it is.
+import { ORDER_STATUS } from '@/api/contract'
+import { orderListUrl } from '@/app/routes'
 import { readonly, ref } from 'vue'
 import { userPayAlipay, userPayAliWebPay } from '@/api/shop'
 import { redirect } from '@/app/navigator'
@@ -20,8 +22,8 @@ import { isSuccess } from '@/common/reply'
 import { config } from '@/config'
 import { platform } from '@/platform'
 
-export const PAID_URL = '/pages/pages_goods/goods_order?status=2'
-export const UNPAID_URL = '/pages/pages_goods/goods_order?status=1'
+export const PAID_URL = orderListUrl(ORDER_STATUS.toShip)
+export const UNPAID_URL = orderListUrl(ORDER_STATUS.toPay)
 
 /**
  * How one run ended: `paid` and `failed` have moved the page; `web` has left

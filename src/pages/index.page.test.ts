@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, fail } from '../../tests/harness'
 import type { LoggedRequest, Routes } from '../../tests/fake-backend'
@@ -73,7 +74,7 @@ describe('home screen', () => {
     await app.flush()
     expect(visible(app, 'reward')).toBe(true)
     expect(document.querySelector('.reward__button')?.textContent).toBe('5s看视频获取奖励')
-    await app.navigator.push('/pages/pages_goods/goods_detail?id=10')
+    await app.navigator.push(outsideUrl('/pages/pages_goods/goods_detail?id=10'))
     await app.flush()
     vi.advanceTimersByTime(4000)
     await app.flush()

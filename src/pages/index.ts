@@ -1,15 +1,13 @@
 // Home screen logic kept apart from the page so it can be driven without a DOM.
+import { type AppUrl, searchGoodsUrl } from '@/app/routes'
 import { isSuccess } from '@/common/reply'
 import { noticesFor } from '@/common/notice-audience'
 import { parseDateTime } from '@/common/format'
-import type { Notification } from '@/api/contract'
+import type { ApiResult, Notification } from '@/api/contract'
 import { useCountdown } from '@/composables/countdown'
 
-export interface Reply<T = any> {
-  code?: number
-  message?: string
-  data?: T
-}
+/** A reply as these steps read it: any part may be missing. */
+export type Reply<T = any> = Partial<ApiResult<T>>
 
 /** A notice as the backend may send it: any field can be missing, the visible user types may come parsed. */
 export type HomeNotice = Partial<Omit<Notification, 'visibleUser'>> & {
@@ -173,10 +171,10 @@ export function useRewardCountdown(state: Pick<HomeState, 'rewardCount' | 'rewar
   }
 }
 
-export function searchAddress(text: string): string {
+export function searchAddress(text: string): AppUrl {
   // The text goes as typed; only "%", "&" and "#" are escaped, since they would
   // otherwise cut the query short or be read as an escape.
-  return '/pages/pages_goods/search_goods?courseName=' + text.replace(/[%&#]/g, encodeURIComponent)
+  return searchGoodsUrl(text)
 }
 
 // ---- the loading steps --------------------------------------------------

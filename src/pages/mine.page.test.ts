@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeRecord } from '@/app/query'
 import { fail, ok, openApp, reply, type OpenedApp } from '../../tests/harness'
@@ -43,7 +44,7 @@ describe('member centre', () => {
     await app.cancelDialog()
     // declining the sign-in prompt leaves for the home tab
     expect(app.route()).toBe('pages/index')
-    await app.navigator.switchTab('/pages/mine')
+    await app.navigator.switchTab(outsideUrl('/pages/mine'))
     await app.flush()
     expect(app.page().find('[data-test=avatar]').attributes('src')).toBe('/static/images/avatar.png')
     expect(app.page().text()).toContain('未登录')

@@ -1,12 +1,14 @@
 // Member centre logic kept apart from the page so it can be tested without a DOM.
-import type { UserDetailInfo } from '@/api/types'
+import { ORDER_STATUS } from '@/api/contract'
+import { achievementUrl, addressListUrl, type AppUrl, assetsUrl, bankCardUrl, cardPackUrl, changeAvatarUrl, inviteUrl, loginUrl, mineUrl, orderListUrl, pointsDetailUrl, realNameUrl, settingUrl } from '@/app/routes'
+import type { UserDetailInfo } from '@/api/contract'
 import { encodeRecord } from '@/app/query'
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png'
-export const MINE = '/pages/mine'
-export const LOGIN = '/pages_login/login'
+export const MINE = mineUrl()
+export const LOGIN = loginUrl()
 /** Where a signed-in entry sends a signed-out member: the login page, back here afterwards. */
-export const LOGIN_FOR_MINE = LOGIN + '?route=' + MINE
+export const LOGIN_FOR_MINE = loginUrl(MINE)
 export const NOT_A_MEMBER = '只有有效会员才能分享！'
 
 export interface Badge {
@@ -36,7 +38,7 @@ export type EntryKey =
   | 'toPay' | 'toShip' | 'toReceive' | 'done'
   | 'realName' | 'bankCard' | 'address' | 'achievement' | 'invite' | 'setting'
 
-export type EntryAction = { push: string } | { message: string }
+export type EntryAction = { push: AppUrl } | { message: string }
 
 /**
  * What a tap on a signed-in entry does. Signed out, every one of them opens the
@@ -44,24 +46,23 @@ export type EntryAction = { push: string } | { message: string }
  */
 export function entryAction(key: EntryKey, signedIn: boolean, profile: Partial<UserDetailInfo>, avatar: string): EntryAction {
   if (!signedIn) return { push: LOGIN_FOR_MINE }
-  const sub = '/pages_mine/pages/'
   switch (key) {
-    case 'avatar': return { push: `${sub}setting/change_avatar?avatar=${encodeURIComponent(avatar)}` }
-    case 'points': return { push: sub + 'money_detail/money_detail' }
-    case 'assets': return { push: sub + 'money_detail/assets_manage' }
-    case 'cardPack': return { push: sub + 'card_pack/card_pack' }
-    case 'toPay': return { push: '/pages/pages_goods/goods_order?status=1' }
-    case 'toShip': return { push: '/pages/pages_goods/goods_order?status=2' }
-    case 'toReceive': return { push: '/pages/pages_goods/goods_order?status=3' }
-    case 'done': return { push: '/pages/pages_goods/goods_order?status=4' }
-    case 'realName': return { push: sub + 'sfz_manage/sfz_manage' }
-    case 'bankCard': return { push: sub + 'card_manage/card_manage' }
-    case 'address': return { push: sub + 'address/index' }
-    case 'achievement': return { push: `${sub}my_achievement/my_achievement?userType=${text(profile.userType)}` }
+    case 'avatar': return { push: changeAvatarUrl(avatar) }
+    case 'points': return { push: pointsDetailUrl() }
+    case 'assets': return { push: assetsUrl() }
+    case 'cardPack': return { push: cardPackUrl() }
+    case 'toPay': return { push: orderListUrl(ORDER_STATUS.toPay) }
+    case 'toShip': return { push: orderListUrl(ORDER_STATUS.toShip) }
+    case 'toReceive': return { push: orderListUrl(ORDER_STATUS.toReceive) }
+    case 'done': return { push: orderListUrl(ORDER_STATUS.completed) }
+    case 'realName': return { push: realNameUrl() }
+    case 'bankCard': return { push: bankCardUrl() }
+    case 'address': return { push: addressListUrl() }
+    case 'achievement': return { push: achievementUrl(text(profile.userType)) }
     case 'invite':
       if (Number(profile.userType) === 1) return { message: NOT_A_MEMBER }
-      return { push: `${sub}invite_friends/invite_friends?userInfo=${inviteCard(avatar, profile)}` }
-    case 'setting': return { push: sub + 'setting/index' }
+      return { push: inviteUrl(inviteCard(avatar, profile)) }
+    case 'setting': return { push: settingUrl() }
   }
 }
 

@@ -1,4 +1,4 @@
-import type { DataAnalysis, HomeModelItem, OrderDayCount } from '@/api/types'
+import type { DataAnalysis, HomeModelItem, OrderDayCount } from '@/api/contract'
 
 const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 

@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, ok, fail, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
@@ -131,7 +132,7 @@ describe('login page', () => {
       realPages: ['pages_login/login'],
       backend: { 'POST /smsLogin': loginReply, 'GET /user/getInfo': ok(member) },
     })
-    await app.navigator.push('/pages_login/login' + (route ? '?route=' + route : ''))
+    await app.navigator.push(outsideUrl('/pages_login/login' + (route ? '?route=' + route : '')))
     await app.flush()
     await type('username', '13800000001')
     await type('code', '123456')

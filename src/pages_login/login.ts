@@ -1,3 +1,4 @@
+import { type AppUrl, homeUrl, mineUrl } from '@/app/routes'
 import type { FieldRule } from 'vant'
 import { exactLength, lengthBetween, mobile, required } from '@/common/form-rules'
 import { decodeRecord } from '@/app/query'
@@ -23,12 +24,12 @@ export const passwordLoginRules: Record<keyof PasswordLoginForm, FieldRule[]> = 
 }
 
 export const GOODS_DETAIL_ROUTE = '/pages/pages_goods/goods_detail'
-export const MINE_ROUTE = '/pages/mine'
-export const HOME_ROUTE = '/pages/index'
+export const MINE_ROUTE = mineUrl()
+export const HOME_ROUTE = homeUrl()
 
 export type AfterLogin =
   | { kind: 'back' }
-  | { kind: 'tab'; url: string; message: string }
+  | { kind: 'tab'; url: AppUrl; message: string }
 
 /**
  * Where a signed-in member goes next. Going back needs a page below the login

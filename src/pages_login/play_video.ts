@@ -1,14 +1,12 @@
+import type { ApiResult } from '@/api/contract'
 import { isSuccess } from '@/common/reply'
 import { reactive } from 'vue'
 
 // The viewing rules of the reward video, apart from the page so they can be
 // driven with a stand-in player.
 
-export interface Reply<T = any> {
-  code?: number
-  message?: string
-  data?: T
-}
+/** A reply as these steps read it: any part may be missing. */
+export type Reply<T = any> = Partial<ApiResult<T>>
 
 export interface RewardVideo {
   url?: string

@@ -1,3 +1,4 @@
+import { type AppUrl, goodsDetailUrl } from '@/app/routes'
 import type { Goods } from '@/api/contract'
 import { plainNumber, toNumber } from '@/common/number'
 
@@ -27,10 +28,10 @@ export function priceLine(goods: Goods | null | undefined): PriceLine {
 }
 
 /** Where a tap on a card leads; null for a record without an id. */
-export function goodsDetailUrl(goods: Goods | null | undefined): string | null {
+export function goodsCardUrl(goods: Goods | null | undefined): AppUrl | null {
   const id = goods?.id as unknown
   if (id === null || id === undefined || String(id) === '') return null
-  return `/pages/pages_goods/goods_detail?id=${id}`
+  return goodsDetailUrl(String(id))
 }
 
 export function asGoodsList(data: unknown): Goods[] {

@@ -1,9 +1,10 @@
 // The invitation scanner of the home and member tabs: where a scanned text leads.
+import { type AppUrl, outsideUrl, registerUrl } from '@/app/routes'
 
 /** Stored consent to open the camera without asking; shared by every page that scans. */
 export const CONSENT_KEY = 'agree-camera'
 
-export type ScanResult = { url: string } | { error: string }
+export type ScanResult = { url: AppUrl } | { error: string }
 
 const INVITE_MARK = '/pages_login/register?omqrcode'
 
@@ -12,8 +13,8 @@ export function scanTarget(text: string): ScanResult {
   if (text.includes(INVITE_MARK)) {
     const start = text.indexOf('?') + 1
     const end = text.indexOf('?', start)
-    return { url: '/pages_login/register?' + text.slice(start, end < 0 ? undefined : end) }
+    return { url: registerUrl(text.slice(start, end < 0 ? undefined : end)) }
   }
-  if (text.startsWith('http://') || text.startsWith('https://')) return { url: text }
+  if (text.startsWith('http://') || text.startsWith('https://')) return { url: outsideUrl(text) }
   return { error: '无法识别' }
 }

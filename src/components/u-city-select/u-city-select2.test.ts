@@ -65,8 +65,10 @@ describe('u-city-select2', () => {
     expect(w.emitted('city-change')?.[0][0]).toMatchObject({ province: { label: '北京' }, city: { label: '北京市' } })
   })
 
-  it('closes by its close icon without a choice', async () => {
+  it('stays open on a tap on the background and closes by its close icon without a choice', async () => {
     const w = open()
+    await w.find('.van-overlay').trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
     await w.find('.van-popup__close-icon').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[false]])
     expect(w.emitted('close')).toHaveLength(1)

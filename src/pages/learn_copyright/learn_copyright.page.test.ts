@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fail, ok, openApp, type OpenedApp } from '../../../tests/harness'
 
@@ -32,8 +33,8 @@ describe('learning classroom page', () => {
   it('loads again every time the tab comes back, and keeps the list when a load fails', async () => {
     app = await openApp('/pages/learn_copyright/learn_copyright', { backend: { 'GET /informationArticle/getList': paged(list) } })
     app.backend.on('GET /informationArticle/getList', paged([a(7, 1)]))
-    await app.navigator.switchTab('/pages/index')
-    await app.navigator.switchTab('/pages/learn_copyright/learn_copyright')
+    await app.navigator.switchTab(outsideUrl('/pages/index'))
+    await app.navigator.switchTab(outsideUrl('/pages/learn_copyright/learn_copyright'))
     await app.flush()
     expect(app.backend.calls('GET /informationArticle/getList')).toHaveLength(2)
     expect(app.page().find('.article-top__title').text()).toBe('资讯7')

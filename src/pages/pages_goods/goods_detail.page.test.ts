@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fail, ok, openApp, type OpenedApp } from '../../../tests/harness'
 import { decodeRecord } from '@/app/query'
@@ -94,15 +95,15 @@ describe('goods detail page', () => {
 
   it('the back key lands on the home tab, a back from code returns normally', async () => {
     await open(goods(), { 'POST /product/selectByName': ok([]) }, '/pages/pages_goods/search_goods?courseName=x')
-    await app.navigator.push('/pages/pages_goods/goods_detail?id=7')
+    await app.navigator.push(outsideUrl('/pages/pages_goods/goods_detail?id=7'))
     await app.flush()
     app.platform.pressBackKey()
     await app.flush()
     expect(app.route()).toBe('pages/index')
     expect(app.stack).toHaveLength(1)
 
-    await app.navigator.push('/pages/pages_goods/search_goods?courseName=x')
-    await app.navigator.push('/pages/pages_goods/goods_detail?id=7')
+    await app.navigator.push(outsideUrl('/pages/pages_goods/search_goods?courseName=x'))
+    await app.navigator.push(outsideUrl('/pages/pages_goods/goods_detail?id=7'))
     await app.flush()
     await app.navigator.back()
     await app.flush()

@@ -1,3 +1,4 @@
+import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, openApp, type OpenedApp } from '../../../tests/harness'
 import { encodeRecord } from '@/app/query'
@@ -181,7 +182,7 @@ describe('purchase page', () => {
     let n = 0
     await open(info({ courseType: 2 }), { 'GET /user/getAddrs': () => (++n <= 2 ? ok([home, office]) : { code: 400, message: '' }) })
     expect(text('.address')).toContain('李四')
-    await app.navigator.push('/pages_mine/pages/address/addSite')
+    await app.navigator.push(outsideUrl('/pages_mine/pages/address/addSite'))
     await app.navigator.back()
     await app.flush()
     expect(app.toastText()).toBe('系统错误，请稍后重试')
@@ -239,7 +240,7 @@ describe('purchase page', () => {
     await rows[0].trigger('click')
     await app.flush()
     expect(text('.address')).toContain('张三')
-    await app.navigator.push('/pages_mine/pages/address/addSite')
+    await app.navigator.push(outsideUrl('/pages_mine/pages/address/addSite'))
     await app.flush()
     await app.navigator.back()
     await app.flush()

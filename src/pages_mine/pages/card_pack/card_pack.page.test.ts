@@ -88,6 +88,13 @@ describe('card pack', () => {
     expect(rows[1].text()).toContain('- 1')
   })
 
+  it('the back arrow leaves for the member tab', async () => {
+    await open('/pages_mine/pages/card_pack/card_pack')
+    await app.page().find('[aria-label=返回]').trigger('click')
+    await app.flush()
+    expect(app.route()).toBe('pages/mine')
+  })
+
   it('the exchange records page reloads from page 1 on every show', async () => {
     await open('/pages_mine/pages/card_pack/exchange_list')
     expect(app.page().findAll('.ledger-row').length).toBe(25)
