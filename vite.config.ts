@@ -15,6 +15,8 @@ function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
     resolve: async (name) => {
       const hit = await resolver.resolve(name)
       if (!hit || typeof hit === 'string' || typeof hit.sideEffects !== 'string' || !/^vant\/es\/[a-z-]+\/style\/index$/.test(hit.sideEffects)) return hit
+      // the kit's dialog with a name for screen readers
+      if (name === 'VanDialog') return { ...hit, name: 'default', from: '@/components/named-dialog.vue' }
       return { ...hit, from: hit.sideEffects.replace(/style\/index$/, 'index.mjs') }
     },
   }
