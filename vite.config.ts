@@ -2,11 +2,25 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './build/vant-icons'
-import { collectShell, preloadHome } from './build/app-shell'
+import { collectShell, homeChunk, preloadHome } from './build/app-shell'
 import { precompress } from './build/precompress'
+
+function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    ...resolver,
+    resolve: async (name) => {
+      const hit = await resolver.resolve(name)
+      if (!hit || typeof hit === 'string' || typeof hit.sideEffects !== 'string' || !/^vant\/es\/[a-z-]+\/style\/index$/.test(hit.sideEffects)) return hit
+      // the kit's dialog with a name for screen readers
+      if (name === 'VanDialog') return { ...hit, name: 'default', from: '@/components/named-dialog.vue' }
+      return { ...hit, from: hit.sideEffects.replace(/style\/index$/, 'index.mjs') }
+    },
+  }
+}
 
 // The shell the service worker keeps; every other chunk is cached the first time it is
 // used, so a first visit never downloads the heavy pages (chart, scanner, region tables).
@@ -20,7 +34,9 @@ export default defineConfig({
     preloadHome(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Each from its own module, not the kit's index, which names every component: the
+    // chunk grouping below follows imports and would take them all.
+    Components({ resolvers: [ownModule(VantResolver())], dts: false }),
     // The installable web app: a manifest and a service worker that keeps the app shell.
     // The app registers the worker itself, once the first page is up (main.ts), and an
     // update waits until the member takes it through the update road.
@@ -98,5 +114,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // the group takes only the modules named, not what they import
+          includeDependenciesRecursively: false,
+          groups: [{ name: homeChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index.vue', import.meta.url))) }],
+        },
+      },
+    },
   },
 })

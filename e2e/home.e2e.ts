@@ -76,8 +76,13 @@ describe('layers over the home tab', () => {
     await expect.poll(() => tabBarReachable(page)).toBe(true)
   })
 
-  it('a signed-out first start shows the shop without any prompt, also on coming back to home', async () => {
+  it('a signed-out first start shows the shop without any prompt or console error, also on coming back to home', async () => {
     const { page } = await openPhone(backend)
+    // a refused or failed request is logged by the browser as an error too
+    const errors: string[] = []
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('response', (r) => { if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`) })
     await page.goto(backend.url + '/')
     await page.locator('.goods-card').first().waitFor({ timeout: 15_000 })
     await page.waitForLoadState('networkidle')
@@ -91,6 +96,7 @@ describe('layers over the home tab', () => {
     await expect.poll(() => page.url()).toContain('#/pages/index')
     await page.waitForLoadState('networkidle')
     expect(await prompt.count()).toBe(0)
+    expect(errors).toEqual([])
   })
 })
 

@@ -310,8 +310,8 @@ export interface PlatformReply {
   data?: { user?: { uid: string | number } }
 }
 
-/** A line of the points and coupon ledgers. */
-export interface PointsRecord {
+/** A movement of a ledger: what moved, which way, and the balance after it. */
+export interface LedgerEntry {
   id?: number
   type: number
   /** 1 credit, else debit. */
@@ -319,6 +319,10 @@ export interface PointsRecord {
   updateAmount: number
   balance: number
   updateTime: string
+}
+
+/** A line of the points and coupon ledgers. */
+export interface PointsRecord extends LedgerEntry {
   applicationTime?: string | null
 }
 
@@ -341,14 +345,9 @@ export interface SwapRecord {
   count?: number
 }
 
-export interface ExchangeRecord {
-  id?: number
+export interface ExchangeRecord extends LedgerEntry {
   /** 1 消费赠送, 2 商品兑换. */
   type: number
-  dataType: number
-  updateAmount: number
-  balance: number
-  updateTime: string
 }
 
 export interface CopyrightAsset {

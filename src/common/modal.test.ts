@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../tests/harness'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { modal, resetConfirm, showConfirm, toast } from './modal'
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
@@ -27,6 +27,15 @@ describe('showConfirm', () => {
     expect(text()).toBe('确定取消订单吗？')
     await press('confirm')
     await expect(second).resolves.toBe(true)
+  })
+
+  it('names the dialog for screen readers by its title', async () => {
+    void showConfirm('当前未登录或登录已过期，请重新登录')
+    await flush()
+    const dialog = shown()[0]
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-label'), dialog.getAttribute('aria-modal')]).toEqual(['dialog', '提示', 'true'])
+    // a reference to no element would hide the name
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
   })
 })
 

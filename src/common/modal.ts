@@ -1,4 +1,5 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+// From the toast's own module: the kit's index would tie every component to the entry chunk.
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 // Styles of the two function APIs; the icon sheet before the toast's, whose icon size must win.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
@@ -7,6 +8,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { dialogName } from './dialog-name'
 
 type DialogKit = typeof import('./confirm-dialog')
 let dialogKit: DialogKit | undefined
@@ -70,8 +72,10 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
         waiting.shift()?.()
       }
       onScreen = settle
+      const title = options.title ?? '提示'
       const show = (kit: DialogKit) => kit.showConfirmDialog({
-        title: options.title ?? '提示',
+        ...dialogName(title || message),
+        title,
         message,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',

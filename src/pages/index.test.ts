@@ -6,6 +6,7 @@ import {
   readySequence,
   refreshSequence,
   searchAddress,
+  sharedRound,
   tagNotices,
   usePopup,
   useRewardCountdown,
@@ -238,6 +239,34 @@ describe('sequences', () => {
     const { api, calls } = fakeApi({ ...full, pageHomeModelGetList: 'fail' })
     await readySequence(state, { api, setGreenMultiple: () => {}, notice: ctx().notice })
     expect(calls).toEqual(['pageHomeModelGetList'])
+  })
+
+  it('the first round sends every request at once; a failed model list still keeps the rest off the screen', async () => {
+    const held: Record<string, { resolve(v: unknown): void; reject(e: Error): void }> = {}
+    const calls: string[] = []
+    const hold = (key: string) => new Promise((resolve, reject) => {
+      calls.push(key)
+      held[key] = { resolve, reject }
+    })
+    const api = {
+      pageHomeModelGetList: () => hold('model'),
+      enterpriseIntroductionSelectList: () => hold('banners'),
+      productSelectAll: (type: number) => hold('goods' + type),
+      notificationSelectList: ({ type }: { type: number }) => hold('notice' + type),
+    } as HomeApi
+    for (const [userType, notices] of [['', ['notice1']], [2, ['notice1', 'notice2']]] as const) {
+      calls.length = 0
+      const round = sharedRound(api, { userType })
+      expect(calls).toEqual(['model', 'banners', 'goods1', 'goods2', 'goods3', ...notices])
+      const state = createHomeState()
+      const ready = readySequence(state, { api: round, setGreenMultiple: () => {}, notice: ctx().notice })
+      held.banners.resolve(full.enterpriseIntroductionSelectList)
+      held.goods1.reject(new Error('500'))
+      held.model.reject(new Error('500'))
+      await ready
+      expect(state.banners).toEqual([])
+      expect(calls.length).toBe(5 + notices.length)
+    }
   })
 
   it('other failures only stop their own step', async () => {

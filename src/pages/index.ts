@@ -31,19 +31,36 @@ export interface HomeApi {
  * One round of requests for two sequences that ask for the same lists: a call
  * already made in the round (in flight or answered) gives the same reply again.
  * The first start's ready steps and its first show's refresh share one.
+ *
+ * With `sendAtOnce`, every request of the round goes out now, side by side (the
+ * type-2 notices only for a stored user type); the sequences still apply the
+ * replies in their own order and by their own failure rules.
  */
-export function sharedRound(api: HomeApi): HomeApi {
+export function sharedRound(api: HomeApi, sendAtOnce?: { userType: unknown }): HomeApi {
   const made = new Map<string, Promise<unknown>>()
   const once = <T>(key: string, call: () => Promise<T>): Promise<T> => {
-    if (!made.has(key)) made.set(key, call())
+    if (!made.has(key)) {
+      const reply = call()
+      // a reply that no step comes to (its sequence cut short) is not an unhandled failure
+      reply.catch(() => undefined)
+      made.set(key, reply)
+    }
     return made.get(key) as Promise<T>
   }
-  return {
+  const round: HomeApi = {
     pageHomeModelGetList: () => once('model', () => api.pageHomeModelGetList()),
     enterpriseIntroductionSelectList: () => once('banners', () => api.enterpriseIntroductionSelectList()),
     productSelectAll: (type, from) => once(`goods ${type} ${from}`, () => api.productSelectAll(type, from)),
     notificationSelectList: (query) => once(`notices ${query.type}`, () => api.notificationSelectList(query)),
   }
+  if (sendAtOnce) {
+    void round.pageHomeModelGetList()
+    void round.enterpriseIntroductionSelectList()
+    for (const s of GOODS_SECTIONS) void round.productSelectAll(s.type, 1)
+    void round.notificationSelectList({ type: 1 })
+    if (!isEmptyValue(sendAtOnce.userType)) void round.notificationSelectList({ type: 2 })
+  }
+  return round
 }
 
 export interface HomeState {

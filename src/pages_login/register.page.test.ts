@@ -2,16 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, openApp, ok, type OpenedApp } from '../../tests/harness'
 import { modal } from '@/common/modal'
 import { formProbe } from '../../tests/form-probe'
+import { filledRegisterForm } from '../../tests/fixtures'
 import type { RegisterForm } from './register'
 
-const filled = (over: Partial<RegisterForm> = {}): RegisterForm => ({
-  phone: '13900000009',
-  smsCode: '123456',
-  password: 'abcdefg',
-  confirmPassword: 'abcdefg',
-  referral: '',
-  ...over,
-})
+const filled = filledRegisterForm
 
 let app: OpenedApp
 const { type, fill: fillFields, tap, blur, fieldErrors, value } = formProbe(() => app)

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ruleMessage } from '../../tests/rule-probe'
-import { emptyRegisterForm, referralFromQuery, registerRequest, registerRules, type RegisterForm } from './register'
+import { filledRegisterForm } from '../../tests/fixtures'
+import { emptyRegisterForm, referralFromQuery, registerRequest, registerRules } from './register'
 
-const filled = (over: Partial<RegisterForm> = {}): RegisterForm => ({
-  phone: '13900000009',
-  smsCode: '123456',
-  password: 'abcdefg',
-  confirmPassword: 'abcdefg',
-  referral: '',
-  ...over,
-})
+const filled = filledRegisterForm
 
 describe('registration rules, whole form checked', () => {
   it.each([

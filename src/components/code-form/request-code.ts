@@ -10,6 +10,37 @@ export interface CodeGate {
 }
 
 /**
+ * The steps every get-code tap shares: a count still running is told with
+ * `waitText`; else the loading toast covers `ask`, a failed request says
+ * "获取失败请重试", and `judge` tells the reply (true when a code was sent),
+ * after which the count starts. Resolves with whether a code was sent.
+ */
+export async function askForCode<R>(
+  gate: CodeGate | null | undefined,
+  waitText: string,
+  ask: () => Promise<R>,
+  judge: (reply: R) => boolean,
+): Promise<boolean> {
+  if (!gate || !gate.canGetCode) {
+    toast(waitText)
+    return false
+  }
+  modal.loading('正在获取验证码')
+  let reply: R
+  try {
+    reply = await ask()
+  } catch {
+    modal.closeLoading()
+    toast('获取失败请重试')
+    return false
+  }
+  modal.closeLoading()
+  const sent = judge(reply)
+  if (sent) gate.start()
+  return sent
+}
+
+/**
  * The get-code tap of the login, registration and reset forms: checks the number
  * and the running count, asks the backend, then starts the count. Resolves with
  * whether a code was sent. The caller lets one request run at a time.
@@ -19,24 +50,12 @@ export async function requestSmsCode(phone: string, type: SmsPurpose, gate: Code
     modal.msg('请输入正确手机号')
     return false
   }
-  if (!gate || !gate.canGetCode) {
-    toast('倒计时结束后再发送')
-    return false
-  }
-  modal.loading('正在获取验证码')
-  try {
-    const res = await sendSmsCode({ phone, type })
-    modal.closeLoading()
+  return askForCode(gate, '倒计时结束后再发送', () => sendSmsCode({ phone, type }), (res) => {
     if (res.code === 200) {
       toast('短信发送成功')
-      gate.start()
       return true
     }
     toast(res.message || '获取失败请重试')
     return false
-  } catch {
-    modal.closeLoading()
-    toast('获取失败请重试')
-    return false
-  }
+  })
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fail, ok, openApp, type OpenedApp } from '../../../tests/harness'
+import { expectAlipayGuardFreedOnShow } from '../../../tests/payment-guard'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const ago = (minutes: number) => {
@@ -157,18 +158,7 @@ describe('order list', () => {
     await open('1', { 'POST /userPay/alipay': () => held.promise })
     await clickText(card(11), '立即支付')
     expect(document.body.textContent).toContain('59.80')
-    const alipay = () => document.querySelector<HTMLElement>('[data-test="alipay"]')!
-    alipay().click()
-    await app.flush()
-    alipay().click()
-    await app.flush()
-    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(1)
-    app.platform.setVisible(false)
-    app.platform.setVisible(true)
-    await app.flush()
-    alipay().click()
-    await app.flush()
-    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(2)
+    await expectAlipayGuardFreedOnShow(app)
     expect(app.backend.last('POST /userPay/alipay')?.body).toEqual({ orderId: 11 })
   })
 

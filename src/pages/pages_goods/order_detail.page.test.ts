@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fail, ok, openApp, type OpenedApp } from '../../../tests/harness'
+import { expectAlipayGuardFreedOnShow } from '../../../tests/payment-guard'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const ago = (minutes: number) => {
@@ -120,17 +121,7 @@ describe('order detail', () => {
     await open(order(), { 'POST /userPay/alipay': () => held.promise })
     await clickText('立即支付')
     expect(document.body.textContent).toContain('89.70')
-    const alipay = () => document.querySelector<HTMLElement>('[data-test="alipay"]')!
-    alipay().click()
-    alipay().click()
-    await app.flush()
-    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(1)
-    app.platform.setVisible(false)
-    app.platform.setVisible(true)
-    await app.flush()
-    alipay().click()
-    await app.flush()
-    expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(2)
+    await expectAlipayGuardFreedOnShow(app)
     expect(app.backend.calls('GET /orderInfo/getById/57')).toHaveLength(1)
   })
 

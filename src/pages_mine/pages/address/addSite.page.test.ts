@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { encodeRecord } from '@/app/query'
 import { ok, openApp, type OpenedApp } from '../../../../tests/harness'
+import { SHENZHEN_ADDRESS } from '../../../../tests/fixtures'
 
 let app: OpenedApp
 afterEach(() => app?.unmount())
@@ -62,15 +63,7 @@ describe('add/edit address', () => {
     await save()
     expect(app.dialogText()).toContain('确认保存该地址？')
     await app.confirmDialog()
-    expect(app.backend.last('POST /user/saveAddr')?.body).toEqual({
-      consigneeName: '李雷',
-      phone: '13800000002',
-      province: '广东省',
-      city: '深圳市',
-      district: '南山区',
-      detailAddress: '科技园1号',
-      isDefaultAddress: 1,
-    })
+    expect(app.backend.last('POST /user/saveAddr')?.body).toEqual({ ...SHENZHEN_ADDRESS, isDefaultAddress: 1 })
     expect(app.toastText()).toContain('新增成功')
   })
 

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { encodeRecord } from '@/app/query'
+import { SHENZHEN_ADDRESS } from '../../../../tests/fixtures'
 import { checkAddress, emptyForm, startFromQuery, type AddressForm } from './addSite'
 
-const full: AddressForm = {
-  consigneeName: '李雷',
-  phone: '13800000002',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  detailAddress: '科技园1号',
-  isDefaultAddress: 0,
-}
+const full: AddressForm = { ...SHENZHEN_ADDRESS, isDefaultAddress: 0 }
 
 describe('checkAddress', () => {
   // each case empties fields so that the first failing check must win

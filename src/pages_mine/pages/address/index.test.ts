@@ -1,14 +1,8 @@
 import { expect, it } from 'vitest'
+import { SHENZHEN_ADDRESS } from '../../../../tests/fixtures'
 import { addressCopyText, fullAddress } from './index'
 
-const addr = {
-  consigneeName: '李雷',
-  phone: '13800000002',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  detailAddress: '科技园1号',
-}
+const addr = SHENZHEN_ADDRESS
 
 it('copies three lines, each of the first two closed by a blank', () => {
   expect(addressCopyText(addr)).toBe('收货人:李雷 \n手机号:13800000002 \n收货地址:广东省深圳市南山区科技园1号')

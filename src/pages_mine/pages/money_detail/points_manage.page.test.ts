@@ -140,4 +140,15 @@ describe('points management', () => {
     const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!
     expect(sheet.style.display !== 'none').toBe(sheetOpen)
   })
+
+  it('a finger held on the customer-service picture opens the save sheet', async () => {
+    await open({ 'GET /userIsJoin': ok(0) })
+    const qr = document.querySelector('[data-test=service-qr]')!
+    qr.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [] }))
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    qr.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [] }))
+    await app.flush()
+    expect(document.querySelector<HTMLElement>('.van-action-sheet')?.style.display).not.toBe('none')
+    expect(document.querySelector('.van-action-sheet')?.textContent).toContain('保存图片')
+  })
 })
