@@ -42,8 +42,9 @@ describe('update mask at start', () => {
     const { page } = await openSignedIn(backend, '13800000002', '/pages/index')
     const mask = page.locator('.mask__box')
     await mask.waitFor()
-    expect(await page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112503')
-    expect(await page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
+    // the mask is drawn at once and fills in the version when its own load answers
+    await expect.poll(() => page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112503')
+    await expect.poll(() => page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
     expect(await page.locator('.mask__close').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请完成更新')
