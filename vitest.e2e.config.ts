@@ -8,6 +8,9 @@ export default defineConfig({
     // no Chromium: one message saying how to install it, before any browser starts
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
+    // A poll waits for the app to reach a state; on a loaded machine a page start or an upload
+    // can take several seconds, far past the one-second default.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -60,9 +60,14 @@ describe('shell', () => {
     await expect.poll(hash).toBe('#/pages/index')
     await page.evaluate((address) => { location.hash = '#' + address }, video)
     await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/play_video')
-    // A tap starts it in full screen when the browser waits for one.
-    if (await page.locator('.play__start').isVisible()) await page.locator('.play__start').click()
-    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true)
+    // A tap starts it in full screen when the browser waits for one. The play button is up only
+    // until the video starts by itself, so a tap may find it gone: look again until full screen.
+    const start = page.locator('.play__start')
+    const fullScreen = () => page.evaluate(() => !!document.fullscreenElement)
+    await expect.poll(async () => {
+      if (!(await fullScreen()) && (await start.isVisible())) await start.click({ timeout: 1000 }).catch(() => {})
+      return fullScreen()
+    }).toBe(true)
 
     // The back leaves full screen and brings up the warning; the page stays, and so does its address.
     await page.goBack()

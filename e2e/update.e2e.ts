@@ -42,8 +42,9 @@ describe('update mask at start', () => {
     const { page } = await openSignedIn(backend, '13800000002', '/pages/index')
     const mask = page.locator('.mask__box')
     await mask.waitFor()
-    expect(await page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112503')
-    expect(await page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
+    // the mask is drawn at once and fills in the version when its own load answers
+    await expect.poll(() => page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112503')
+    await expect.poll(() => page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
     expect(await page.locator('.mask__close').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请完成更新')
@@ -86,6 +87,23 @@ describe('installable web app', () => {
     // The new build knows itself as the newest: no second update.
     await topPage(page).waitFor()
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  })
+
+  it('a package published before its build is deployed leaves the app running, without restarts', async () => {
+    const backend = await startBackend({ staticDir: first })
+    const { page } = await openSignedIn(backend, '13800000002', '/pages/index', { serviceWorkers: 'allow' })
+    await closePopupNotice(page)
+    await workerReady(page)
+    runAdmin(backend.db, ['version-publish', '2025112699', '--hot', '尚未上线的版本'])
+    let loads = 0
+    page.on('load', () => { loads += 1 })
+    const downloaded = page.waitForResponse((res) => res.url().includes('/app_realease/omapp_v2025112699.wgt'))
+    await page.reload()
+    await downloaded
+    // past the restart delay: the same build would restart into the same update for ever
+    await page.waitForTimeout(4000)
+    expect(loads).toBe(1)
+    expect(await page.locator('script[type=module][src]').getAttribute('src')).toBe(entryScript(first))
   })
 
   it('a start without network shows the cached shell and the request failure', async () => {

@@ -131,7 +131,9 @@ describe('log', () => {
 
 describe('main', () => {
   it('logs its addresses and stops cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, [path.join(ROOT_DIR, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    // tsx's loader in the server's own process: its command-line wrapper forwards a signal and
+    // kills the server outright when the server does not answer within a few milliseconds.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT_DIR,
       env: { ...process.env, PORT: '0', UPLOAD_PORT: '0', DB_PATH: path.join(tmp, 'main.db'), UPLOAD_DIR: path.join(tmp, 'main-up'), LOG_LEVEL: 'info' },
     })

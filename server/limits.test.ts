@@ -81,18 +81,22 @@ describe('sign-in attempts', () => {
 
   it('takes as long for an unknown phone as for a wrong password', async () => {
     await open({ loginLimitPerAccount: 100 })
-    const median = async (phone: string) => {
-      const times: number[] = []
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now()
-        expect((await login('10.0.0.1', phone, 'wrong')).message).toBe('账号或密码错误')
-        times.push(performance.now() - start)
-      }
-      return times.sort((a, b) => a - b)[2]
+    const time = async (phone: string) => {
+      const start = performance.now()
+      expect((await login('10.0.0.1', phone, 'wrong')).message).toBe('账号或密码错误')
+      return performance.now() - start
     }
-    await median('13800000002')
-    const known = await median('13800000001')
-    const unknown = await median('13999999999')
+    const median = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1]
+    await time('13800000002')
+    // taken in turns, so a burst of load elsewhere on the machine slows both alike
+    const knownTimes: number[] = []
+    const unknownTimes: number[] = []
+    for (let i = 0; i < 9; i++) {
+      knownTimes.push(await time('13800000001'))
+      unknownTimes.push(await time('13999999999'))
+    }
+    const known = median(knownTimes)
+    const unknown = median(unknownTimes)
     expect(unknown).toBeGreaterThan(known * 0.5)
     expect(known).toBeGreaterThan(unknown * 0.5)
   })

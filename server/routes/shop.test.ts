@@ -165,11 +165,12 @@ describe('orders paid by exchange', () => {
   it('closes an unpaid order when its window ends, with no request to set it off', async () => {
     const id = await newOrder(f.ids.points, 1, 120, 3)
     const reads = () => f.db.prepare('SELECT status, stock_held FROM orders WHERE id = ?').get(id)
-    f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() + 150, id)
+    // far enough ahead that the second order is placed first even on a loaded machine
+    f.db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(Date.now() + 1000, id)
     // a new order wakes the timer, which now finds the earlier window
     await newOrder(f.ids.points, 1, 120, 3)
     expect(reads()).toEqual({ status: 1, stock_held: 1 })
-    await expect.poll(reads, { timeout: 3000, interval: 50 }).toEqual({ status: 5, stock_held: 0 })
+    await expect.poll(reads, { timeout: 6000, interval: 50 }).toEqual({ status: 5, stock_held: 0 })
     expect(inventory(f.ids.points)).toBe(4)
   })
 

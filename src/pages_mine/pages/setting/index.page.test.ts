@@ -52,6 +52,16 @@ describe('settings', () => {
     expect(app.platform.storage.get('App-Token')).toBeUndefined()
   })
 
+  it('a double tap on "退出登录" asks once; nothing is left to ask on the login page', async () => {
+    await open()
+    el('logout').click()
+    el('logout').click()
+    await app.flush()
+    await app.confirmDialog()
+    expect(app.route()).toBe('pages_login/login')
+    expect(app.dialogText()).not.toContain('确定退出系统吗')
+  })
+
   it('an expired session forgets the profile', async () => {
     await open({ 'GET /user/getInfo': { code: 401, message: 'x' } })
     expect(el('chain').textContent).toContain('未绑定')
@@ -124,7 +134,10 @@ describe('settings', () => {
     expect(app.toastText()).toContain('注销失败')
   })
 
-  it('a deleted account signs out and relaunches on the login page', async () => {
+  it.each([
+    ['知道了', () => el('deleted').querySelector<HTMLElement>('.van-dialog__confirm')!.click()],
+    ['the back key', () => app.platform.pressBackKey()],
+  ])('a deleted account left by %s signs out and relaunches on the login page', async (_way, leave) => {
     vi.useFakeTimers()
     await open({ 'POST /user/deleteAccount': ok() })
     await tap('delete')
@@ -136,7 +149,7 @@ describe('settings', () => {
     el('verify').querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await app.flush()
     expect(app.dialogText()).toContain('您的账号已注销，感谢使用OmbrelAPP')
-    el('deleted').querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    leave()
     await app.flush()
     expect(app.route()).toBe('pages_login/login')
     expect(app.stack.length).toBe(1)
