@@ -90,6 +90,23 @@ describe('installable web app', () => {
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
   })
 
+  it('a package published before its build is deployed leaves the app running, without restarts', async () => {
+    const backend = await startBackend({ staticDir: first })
+    const { page } = await openSignedIn(backend, '13800000002', '/pages/index', { serviceWorkers: 'allow' })
+    await closePopupNotice(page)
+    await workerReady(page)
+    runAdmin(backend.db, ['version-publish', '2025112699', '--hot', '尚未上线的版本'])
+    let loads = 0
+    page.on('load', () => { loads += 1 })
+    const downloaded = page.waitForResponse((res) => res.url().includes('/app_realease/omapp_v2025112699.wgt'))
+    await page.reload()
+    await downloaded
+    // past the restart delay: the same build would restart into the same update for ever
+    await page.waitForTimeout(4000)
+    expect(loads).toBe(1)
+    expect(await page.locator('script[type=module][src]').getAttribute('src')).toBe(entryScript(first))
+  })
+
   it('a start without network shows the cached shell and the request failure', async () => {
     const backend = await startBackend({ staticDir: first })
     const { page, context } = await openSignedIn(backend, '13800000002', '/pages/index', { serviceWorkers: 'allow' })

@@ -73,46 +73,64 @@ function pendingReviews(db: Db): string {
   ].join('\n')
 }
 
-interface WithdrawalRow { id: number; user_id: number; withdrawal_amount: number; status: number }
+interface ApplicationRow { id: number; user_id: number; status: number }
 
-function withdrawalReview(approve: boolean) {
-  return (db: Db, args: string[]): string => {
-    const example = approve ? 'withdrawal-approve 7' : 'withdrawal-reject 7 银行卡信息有误'
-    const id = wholeId(args[0], 'The withdrawal id', example)
+/**
+ * The approve and reject commands of one kind of application waiting for
+ * review (status 1; approved 2, rejected 3 with its reason).
+ */
+function reviewCommand<R extends ApplicationRow>(spec: {
+  table: 'withdrawals' | 'copyright_transfers'
+  /** as the staff reads it: 'withdrawal', 'transfer' */
+  noun: string
+  examples: { approve: string; reject: string }
+  approved: (row: R) => string
+  /** gives back what the application held, inside the review's transaction */
+  rejected: (db: Db, row: R, reason: string, time: number) => string
+}) {
+  const title = spec.noun[0].toUpperCase() + spec.noun.slice(1)
+  return (approve: boolean) => (db: Db, args: string[]): string => {
+    const example = approve ? spec.examples.approve : spec.examples.reject
+    const id = wholeId(args[0], `The ${spec.noun} id`, example)
     const reason = approve ? null : reasonOf(args.slice(1), example)
     return tx(db, () => {
-      const w = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
-      if (!w) usage(`No withdrawal application ${id}`)
-      if (w.status !== 1) usage(`Withdrawal ${id} was already reviewed (status ${w.status})`)
+      const row = stmt(db, `SELECT * FROM ${spec.table} WHERE id = ?`).get(id) as R | undefined
+      if (!row) usage(`No ${spec.noun} application ${id}`)
+      if (row.status !== 1) usage(`${title} ${id} was already reviewed (status ${row.status})`)
       const time = Date.now()
-      stmt(db, 'UPDATE withdrawals SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, time, reason, id)
-      if (approve) return `Withdrawal ${id} of ${fromFen(w.withdrawal_amount)} yuan approved`
-      const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount: w.withdrawal_amount, time, withdrawalId: id })
-      return `Withdrawal ${id} rejected (${reason}); ${fromFen(w.withdrawal_amount)} consumption points returned, balance now ${fromFen(balance)}`
+      stmt(db, `UPDATE ${spec.table} SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?`).run(approve ? 2 : 3, time, reason, id)
+      return reason === null ? spec.approved(row) : spec.rejected(db, row, reason, time)
     })
   }
 }
 
-interface TransferRow { id: number; user_id: number; copyright_id: number; transfer_count: number; status: number }
+interface WithdrawalRow extends ApplicationRow { withdrawal_amount: number }
 
-function transferReview(approve: boolean) {
-  return (db: Db, args: string[]): string => {
-    const example = approve ? 'transfer-approve 3' : 'transfer-reject 3 链上账户信息不符'
-    const id = wholeId(args[0], 'The transfer id', example)
-    const reason = approve ? null : reasonOf(args.slice(1), example)
-    return tx(db, () => {
-      const t = stmt(db, 'SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferRow | undefined
-      if (!t) usage(`No transfer application ${id}`)
-      if (t.status !== 1) usage(`Transfer ${id} was already reviewed (status ${t.status})`)
-      stmt(db, 'UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?').run(approve ? 2 : 3, Date.now(), reason, id)
-      if (approve) return `Transfer ${id} of ${t.transfer_count} units approved`
-      stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
-        ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(t.user_id, t.copyright_id, t.transfer_count)
-      stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(t.transfer_count, t.user_id)
-      return `Transfer ${id} rejected (${reason}); ${t.transfer_count} units returned to the member`
-    })
-  }
-}
+const withdrawalReview = reviewCommand<WithdrawalRow>({
+  table: 'withdrawals',
+  noun: 'withdrawal',
+  examples: { approve: 'withdrawal-approve 7', reject: 'withdrawal-reject 7 银行卡信息有误' },
+  approved: (w) => `Withdrawal ${w.id} of ${fromFen(w.withdrawal_amount)} yuan approved`,
+  rejected(db, w, reason, time) {
+    const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount: w.withdrawal_amount, time, withdrawalId: w.id })
+    return `Withdrawal ${w.id} rejected (${reason}); ${fromFen(w.withdrawal_amount)} consumption points returned, balance now ${fromFen(balance)}`
+  },
+})
+
+interface TransferRow extends ApplicationRow { copyright_id: number; transfer_count: number }
+
+const transferReview = reviewCommand<TransferRow>({
+  table: 'copyright_transfers',
+  noun: 'transfer',
+  examples: { approve: 'transfer-approve 3', reject: 'transfer-reject 3 链上账户信息不符' },
+  approved: (t) => `Transfer ${t.id} of ${t.transfer_count} units approved`,
+  rejected(db, t, reason) {
+    stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
+      ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(t.user_id, t.copyright_id, t.transfer_count)
+    stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(t.transfer_count, t.user_id)
+    return `Transfer ${t.id} rejected (${reason}); ${t.transfer_count} units returned to the member`
+  },
+})
 
 function grantCoupons(db: Db, args: string[]): string {
   const example = 'grant-coupons 13800000002 3'

@@ -3,7 +3,7 @@ import type { RouteContext } from './context'
 import { tx } from '../db'
 import { fromFen, toFen } from '../money'
 import { instantOf, timeText, timeTextOrNull } from '../time'
-import { ApiError, ok, requireUser } from '../http'
+import { ApiError, ID_RECORD, ok, requireUser } from '../http'
 import { findUser } from '../data/users'
 import { idSchema, pageOf, pagingQuery, pictureBase, type Paging } from '../http-util'
 import { ledgerAmount, ledgerPage, type LedgerKind, type LedgerRow } from '../data/ledger'
@@ -132,7 +132,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   // ---- copyright assets ----
   app.get<{ Params: { id: number } }>('/copyright/detail/:id', {
     preHandler: requireUser,
-    schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
+    schema: { params: ID_RECORD },
   }, async (request) => {
     const a = copyrightRow(db, request.params.id)
     if (!a) throw new ApiError(400, '版权不存在')

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { LIST_LIMIT, tx } from '../db'
 import { fromFen } from '../money'
-import { ApiError, ok, requireUser } from '../http'
+import { ApiError, ID_RECORD, ok, requireUser } from '../http'
 import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http-util'
 import { MOBILE } from '../sms'
@@ -123,7 +123,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
 
   app.get<{ Params: { id: number } }>('/product/select/:id', {
     schema: {
-      params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+      params: ID_RECORD,
     },
   }, async (request) => {
     const p = productRow(db, request.params.id)
@@ -172,7 +172,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
 
   app.delete<{ Params: { id: number } }>('/user/deleteAddr/:id', {
     preHandler: requireUser,
-    schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
+    schema: { params: ID_RECORD },
   }, async (request) => {
     tx(db, () => deleteAddress(db, request.user.id, request.params.id))
     return ok(null, '删除成功')
@@ -226,14 +226,14 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
 
   app.get<{ Params: { id: number } }>('/orderInfo/getById/:id', {
     preHandler: requireUser,
-    schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
+    schema: { params: ID_RECORD },
   }, async (request) => {
     return ok(toOrderInfo(findOwnOrder(db, request.user.id, request.params.id), picture(request)))
   })
 
   app.get<{ Querystring: { id: number } }>('/orderInfo', {
     preHandler: requireUser,
-    schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
+    schema: { querystring: ID_RECORD },
   }, async (request) => {
     tx(db, () => confirmReceipt(db, request.user.id, request.query.id))
     return ok(null, '确认收货成功')

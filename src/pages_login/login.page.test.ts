@@ -16,6 +16,14 @@ afterEach(() => {
 
 const { type, tap, blur, fieldErrors, toast: toastNow, value } = formProbe(() => app)
 
+/** The password tab with member01's account and password typed, the agreement ticked unless `agreed` is false. */
+async function fillPasswordForm({ agreed = true } = {}) {
+  await tap('密码登录')
+  await type('username', 'member01')
+  await type('password', 'secret1')
+  if (agreed) await app.page().find('.van-checkbox').trigger('click')
+}
+
 async function openLogin(query = '', routes = {}) {
   app = await openApp('/pages_login/login' + query, {
     alone: true,
@@ -49,9 +57,7 @@ describe('login page', () => {
 
   it('不同意 leaves the box unticked and sends nothing; the next tap asks again', async () => {
     await openLogin()
-    await tap('密码登录')
-    await type('username', 'member01')
-    await type('password', 'secret1')
+    await fillPasswordForm({ agreed: false })
     await tap('立即登录')
     await app.cancelDialog()
     expect(app.backend.calls('POST /login')).toHaveLength(0)
@@ -63,10 +69,7 @@ describe('login page', () => {
   it('a ticked box signs in by password at once, with the loading message first', async () => {
     const loading = vi.spyOn(modal, 'loading')
     await openLogin()
-    await tap('密码登录')
-    await type('username', 'member01')
-    await type('password', 'secret1')
-    await app.page().find('.van-checkbox').trigger('click')
+    await fillPasswordForm()
     await tap('立即登录')
     expect(loading).toHaveBeenCalledWith('登录中，请耐心等待...')
     expect(app.backend.last('POST /login')?.body).toEqual({ username: 'member01', password: 'secret1' })
@@ -76,10 +79,7 @@ describe('login page', () => {
   it('a refused login keeps the page and its input', async () => {
     const error = vi.spyOn(modal, 'msgError')
     await openLogin('', { 'POST /login': { code: 400, message: '账号或密码错误' } })
-    await tap('密码登录')
-    await type('username', 'member01')
-    await type('password', 'secret1')
-    await app.page().find('.van-checkbox').trigger('click')
+    await fillPasswordForm()
     await tap('立即登录')
     expect(error).toHaveBeenCalledWith('账号或密码错误')
     expect(app.route()).toBe('pages_login/login')
@@ -248,10 +248,7 @@ describe('get-code on the code forms', () => {
 describe('login page, quick taps', () => {
   it('two quick taps on 立即登录 sign in once', async () => {
     app = await openApp('/pages_login/login', { alone: true, backend: { 'POST /login': loginReply } })
-    await tap('密码登录')
-    await type('username', 'member01')
-    await type('password', 'secret1')
-    await app.page().find('.van-checkbox').trigger('click')
+    await fillPasswordForm()
     const button = app.page().findAll('button').find((b) => b.text() === '立即登录')!
     await button.trigger('click')
     await button.trigger('click')
@@ -264,10 +261,7 @@ describe('login page, expired answer during sign-in', () => {
   it('takes the loading message away so the session prompt can be answered', async () => {
     const close = vi.spyOn(modal, 'closeLoading')
     app = await openApp('/pages_login/login', { alone: true, backend: { 'POST /login': { code: 401, message: '' } } })
-    await tap('密码登录')
-    await type('username', 'member01')
-    await type('password', 'secret1')
-    await app.page().find('.van-checkbox').trigger('click')
+    await fillPasswordForm()
     await tap('立即登录')
     expect(close).toHaveBeenCalled()
     expect(app.dialogText()).toContain('当前未登录或登录已过期，请重新登录')

@@ -62,6 +62,26 @@ describe('update mask', () => {
     held.resolve(undefined)
   })
 
+  it('a version arriving after the download started leaves the mask shut', async () => {
+    const versionHeld = deferred()
+    const downloadHeld = deferred()
+    app = await openApp('/pages_login/mask', {
+      backend: {
+        'GET /appVersion': () => versionHeld.promise.then(() => version(0)),
+        'GET /app_realease/omapp_v.apk': () => downloadHeld.promise.then(() => 'PK'),
+      },
+    })
+    const a = app
+    await button(a).trigger('click')
+    versionHeld.resolve(undefined)
+    await a.flush()
+    expect(closeIcon(a).exists()).toBe(false)
+    a.platform.pressBackKey()
+    await a.flush()
+    expect(a.route()).toBe('pages_login/mask')
+    downloadHeld.resolve(undefined)
+  })
+
   it('two taps start one download, which ends in the install dialog', async () => {
     const a = await openMask(0)
     await button(a).trigger('click')

@@ -60,7 +60,8 @@ export const webApp: AppService = {
     const source = downloadSource(path) ?? path
     if (/\.wgt($|\?)/i.test(source)) {
       // An update package on the web is the build now deployed: the service worker takes it.
-      await takeNewBuild()
+      // Like a phone's installer refusing a package that is not newer, nothing to take fails.
+      if (!(await takeNewBuild())) throw new Error('no newer build deployed')
       return
     }
     if (/\.apk($|\?)/i.test(source)) {

@@ -27,15 +27,17 @@ function reached(worker: ServiceWorker, states: ServiceWorkerState[]): Promise<v
 
 /**
  * Fetches the newest service worker and lets it take over, so the next reload
- * runs the newly deployed build. Resolves when nothing newer is deployed too.
+ * runs the newly deployed build. Resolves false when there is nothing newer to
+ * take (no worker, or the deployed build is the running one): restarting then
+ * would only start the same build, which asks for the same update again.
  */
-export async function takeNewBuild(): Promise<void> {
-  if (!supported()) return
+export async function takeNewBuild(): Promise<boolean> {
+  if (!supported()) return false
   const reg = await navigator.serviceWorker.getRegistration()
-  if (!reg) return // no worker: a reload reaches the new build from the network
+  if (!reg) return false
   await reg.update()
   const worker = reg.installing ?? reg.waiting
-  if (!worker) return
+  if (!worker) return false
   await reached(worker, ['installed', 'activating', 'activated'])
   const waiting = reg.waiting
   if (waiting) {
@@ -43,4 +45,5 @@ export async function takeNewBuild(): Promise<void> {
     waiting.postMessage({ type: 'SKIP_WAITING' })
     await reached(waiting, ['activated'])
   }
+  return true
 }

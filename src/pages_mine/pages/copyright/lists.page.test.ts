@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, openApp, type OpenedApp } from '../../../../tests/harness'
+import { fail, ok, openApp, type OpenedApp } from '../../../../tests/harness'
 
 let app: OpenedApp
 afterEach(() => app?.unmount())
@@ -18,8 +18,12 @@ describe('swap list', () => {
     expect(app.stack[app.stack.length - 1].query.id).toBe('7')
   })
 
-  it('shows 还没有相关内容 for an empty list, and nothing before the reply', async () => {
-    app = await openApp('/pages_mine/pages/copyright/my_copyright', { backend: { 'GET /copyright/products': ok([]) } })
+  it.each([
+    ['an empty list', ok([])],
+    ['a failed request', fail()],
+    ['another code', { code: 601, message: '稍后再试', data: null }],
+  ])('shows 还没有相关内容 after %s', async (_, reply) => {
+    app = await openApp('/pages_mine/pages/copyright/my_copyright', { backend: { 'GET /copyright/products': reply } })
     expect(app.page().text()).toContain('还没有相关内容')
   })
 })

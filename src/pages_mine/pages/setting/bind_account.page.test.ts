@@ -25,6 +25,16 @@ const tab = async (title: string) => {
   await app.flush()
 }
 
+/** Taps 确定 with each field empty in turn: the toast asks for it by its placeholder text, then it is filled; a last tap sends. */
+async function fillAsAsked(fields: [placeholder: string, value: string][]) {
+  for (const [placeholder, value] of fields) {
+    await tap('confirm')
+    expect(app.toastText()).toContain(placeholder)
+    await fill(placeholder, value)
+  }
+  await tap('confirm')
+}
+
 describe('account binding', () => {
   it('counts "X秒" from 60 with "获取" at both ends; a tab switch empties the inputs and frees the button', async () => {
     vi.useFakeTimers()
@@ -65,13 +75,7 @@ describe('account binding', () => {
 
   it('checks the code tab, shows the service refusal and binds nothing', async () => {
     await open({ 'POST /platform/loginBySms': relayed({ status: 400, message: '验证码错误' }), 'POST /user/bindPlatformAccount': ok() })
-    await tap('confirm')
-    expect(app.toastText()).toContain('请输入手机号')
-    await fill('请输入手机号', '13900000009')
-    await tap('confirm')
-    expect(app.toastText()).toContain('请输入验证码')
-    await fill('请输入验证码', '1234')
-    await tap('confirm')
+    await fillAsAsked([['请输入手机号', '13900000009'], ['请输入验证码', '1234']])
     expect(JSON.parse((app.backend.last('POST /platform/loginBySms')?.body as { json: string }).json))
       .toEqual({ phone: '13900000009', sms_code: '1234', user_type: 'tvr_h5' })
     expect(app.toastText()).toContain('验证码错误')
@@ -81,13 +85,7 @@ describe('account binding', () => {
   it('binds the uid of a password login and goes back; a refused binding is told', async () => {
     await open({ 'POST /platform/loginByPassword': loggedIn, 'POST /user/bindPlatformAccount': { code: 400, message: 'x' } })
     await tab('密码登录')
-    await tap('confirm')
-    expect(app.toastText()).toContain('请输入账号')
-    await fill('请输入账号', 'chain-demo')
-    await tap('confirm')
-    expect(app.toastText()).toContain('请输入密码')
-    await fill('请输入密码', 'pw123456')
-    await tap('confirm')
+    await fillAsAsked([['请输入账号', 'chain-demo'], ['请输入密码', 'pw123456']])
     expect(app.toastText()).toContain('绑定失败，请重试!')
     app.backend.on('POST /user/bindPlatformAccount', ok())
     await tap('confirm')
