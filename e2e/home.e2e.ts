@@ -30,7 +30,12 @@ describe('home screen', () => {
     for (const type of [1, 2, 3]) {
       expect(await page.locator(`.home__section[data-type="${type}"] .goods-card`).count()).toBeGreaterThan(0)
     }
-    const strip = await page.locator('.home__strip img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
+    // the pictures arrive after the section is drawn
+    let strip: number[] = []
+    await expect.poll(async () => {
+      strip = await page.locator('.home__strip img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
+      return strip.length === 2 && strip.every((w) => w > 0)
+    }).toBe(true)
     expect(strip.length).toBe(2)
     expect(strip.every((w) => w > 0)).toBe(true)
     expect(await page.locator('.ticker__tag', { hasText: '最新' }).count()).toBeGreaterThan(0)

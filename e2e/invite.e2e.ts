@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { closeAll, loginToken, openSignedIn, startBackend, topPage as top, type Backend } from './harness'
 
 // The invitation code as another phone sees it: the drawn QR code carries the copied
@@ -14,12 +14,14 @@ beforeAll(async () => {
 
 afterAll(closeAll)
 
-async function longPress(page: Page, selector: string) {
+/** Holds a finger on the element until `answer` shows: a busy page may run its press timer late. */
+async function longPress(page: Page, selector: string, answer: Locator) {
   const box = (await page.locator(selector).boundingBox())!
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   await page.waitForTimeout(800)
+  await answer.waitFor({ timeout: 15_000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
@@ -55,8 +57,8 @@ describe('invite friends', () => {
     // white all round: the margin and background
     expect(drawn.data.slice(0, 4)).toEqual([255, 255, 255, 255])
 
-    await longPress(page, '.invite__qr')
     const sheet = page.locator('.van-action-sheet:visible')
+    await longPress(page, '.invite__qr', sheet)
     await expect.poll(() => sheet.textContent()).toContain('重新生成二维码')
     const download = page.waitForEvent('download')
     await sheet.getByText('保存图片', { exact: true }).click()

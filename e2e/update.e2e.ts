@@ -22,7 +22,8 @@ function tempDir(name: string): string {
 /** A build of the app that carries its own version code. */
 function build(versionCode: number, versionName: string): string {
   const out = tempDir(`build-${versionCode}`)
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+  // its own output folder: another build of the project running meanwhile is no conflict
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, VITE_VERSION_CODE: String(versionCode), VITE_VERSION_NAME: versionName },
     stdio: 'pipe',
   })

@@ -9,8 +9,12 @@ import { webShare } from './share'
 import { webVideo } from './video'
 import { webApp } from './app'
 import { installLayerBack } from './layer-back'
+// Loaded with the app: a file chooser or a share sheet opens only inside the tap that
+// asked for it, and some browsers (Safari) refuse one opened after a wait.
+import { webPickImage } from './image'
+import { webSaveImageToAlbum } from './save-image'
 
-// The camera, picture and QR services load with their first use, not with the app.
+// The camera and QR services load with their first use, not with the app.
 const webScanner: ScannerService = {
   scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)),
 }
@@ -32,8 +36,8 @@ export function createWebPlatform(): Platform {
     share: webShare,
     video: webVideo,
     openUrl: webOpenUrl,
-    pickImage: (options) => import('./image').then((m) => m.webPickImage(options)),
-    saveImageToAlbum: (src, options) => import('./save-image').then((m) => m.webSaveImageToAlbum(src, options)),
+    pickImage: webPickImage,
+    saveImageToAlbum: webSaveImageToAlbum,
     app: webApp,
   }
 }
