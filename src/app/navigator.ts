@@ -200,6 +200,17 @@ function isTab(entry: PageEntry): boolean {
   return entry.tabIndex !== undefined
 }
 
+/** What `push` and `redirect` open: an inner page; a tab is refused (told on the console). */
+function innerTarget(url: string, op: 'push' | 'redirect') {
+  const target = resolve(url)
+  if (!target) return null
+  if (isTab(target.entry)) {
+    console.warn(`${op} cannot open the tab page ${url}; use switchTab`)
+    return null
+  }
+  return target
+}
+
 // A double tap on a link pushes the same address twice; the second one, coming
 // right after the first, is dropped so back does not land on a copy.
 const REPEAT_MS = 800
@@ -221,12 +232,8 @@ export function replaceQuery(search: string): void {
 /** Opens a page on top of the current one. */
 export function push(url: AppUrl): Promise<boolean> {
   return enqueue(async () => {
-    const target = resolve(url)
+    const target = innerTarget(url, 'push')
     if (!target) return false
-    if (isTab(target.entry)) {
-      console.warn(`push cannot open the tab page ${url}; use switchTab`)
-      return false
-    }
     const top = topPage()
     if (top && lastPush?.id === top.id && Date.now() - lastPush.at < REPEAT_MS
       && top.route === target.entry.route && top.search === target.url.search) return false
@@ -242,12 +249,8 @@ export function push(url: AppUrl): Promise<boolean> {
 /** Replaces the current page by another one. */
 export function redirect(url: AppUrl): Promise<boolean> {
   return enqueue(async () => {
-    const target = resolve(url)
+    const target = innerTarget(url, 'redirect')
     if (!target) return false
-    if (isTab(target.entry)) {
-      console.warn(`redirect cannot open the tab page ${url}; use switchTab`)
-      return false
-    }
     const inst = await create(target.entry, target.url)
     const old = stack.pop()
     if (old) {
