@@ -5,9 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { vantIconSubset } from './build/vant-icons'
-import { collectShell, homeChunk, preloadHome } from './build/app-shell'
-import { precompress } from './build/precompress'
+import { vantIconSubset } from './build/vant-icons.ts'
+import { collectShell, homeChunk, preloadHome } from './build/app-shell.ts'
+import { precompress } from './build/precompress.ts'
 
 function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
   return {
@@ -119,7 +119,7 @@ export default defineConfig({
         codeSplitting: {
           // the group takes only the modules named, not what they import
           includeDependenciesRecursively: false,
-          groups: [{ name: homeChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index.vue', import.meta.url))) }],
+          groups: [{ debugName: 'start chunks', name: homeChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index.vue', import.meta.url))) }],
         },
       },
     },
