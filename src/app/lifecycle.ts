@@ -86,5 +86,3 @@ export function usePageOnTop(): ComputedRef<boolean> {
   return computed(() => page === null || topPage() === page)
 }
 
-/** The earlier name of usePageOnTop: a layer of a page below the top one is never shown. */
-export const usePageDrawn = usePageOnTop
