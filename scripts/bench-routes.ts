@@ -97,12 +97,18 @@ async function measure(route: string, address: string): Promise<Row> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const head = new Map<string, number>()
   const row: Row = { route, bodies: 0, headers: 0, requests: 0, lcp: 0, violations: [], over: [] }
-  cdp.on('Network.responseReceived', (e) => head.set(e.requestId, e.response.encodedDataLength))
+  const urls = new Map<string, string>()
+  const list: string[] = []
+  cdp.on('Network.responseReceived', (e) => {
+    head.set(e.requestId, e.response.encodedDataLength)
+    urls.set(e.requestId, e.response.url)
+  })
   cdp.on('Network.loadingFinished', (e) => {
     const h = head.get(e.requestId) ?? 0
     row.headers += h
     row.bodies += Math.max(0, e.encodedDataLength - h)
     row.requests += 1
+    list.push(`    ${kb(e.encodedDataLength - h).padStart(6)} ${String(h).padStart(5)}  ${(urls.get(e.requestId) ?? '?').replace(server.url, '')}`)
   })
   await page.goto(`${server.url}/#${address}`, { waitUntil: 'networkidle' })
   await page.waitForTimeout(1000)
@@ -116,6 +122,7 @@ async function measure(route: string, address: string): Promise<Row> {
     return r.violations.map((v) => `${v.id}×${v.nodes.length}`)
   })
   row.violations = found
+  if (process.env.BENCH_LIST) console.log(list.join('\n'))
   const bodyBudget = route === 'pages/index' ? BUDGET.homeBodies : BUDGET.bodies
   if (row.bodies > bodyBudget) row.over.push('bodies')
   if (row.headers > BUDGET.headers) row.over.push('headers')
