@@ -1,7 +1,8 @@
 import { LIST_LIMIT, stmt, type Db } from '../core/db'
 import { dayText, instantOf } from '../core/time'
 import { ApiError } from '../core/api-error'
-import { book, CREDIT, POINTS_TYPE } from './ledger'
+import { book } from './ledger'
+import { LEDGER_DIRECTION, POINTS_MOVEMENT } from '../../src/api/contract'
 
 /** The nine figures of the data page; the two order counts are counted, the rest are kept in analysis_figures. */
 export const FIGURE_FIELDS = [
@@ -87,7 +88,7 @@ export function releaseVideoReward(db: Db, userId: number, video: VideoRow): voi
   // the flag is set first and checked by the update, so a second call can never pay twice
   const changed = stmt(db, 'UPDATE users SET video_reward_released = 1 WHERE id = ? AND video_reward_released = 0').run(userId).changes
   if (!changed) throw new ApiError(400, '您已领取过该视频奖励')
-  book(db, { userId, kind: 'green', type: POINTS_TYPE.learningReward, dataType: CREDIT, amount: video.reward_points })
+  book(db, { userId, kind: 'green', type: POINTS_MOVEMENT.learningReward, dataType: LEDGER_DIRECTION.credit, amount: video.reward_points })
 }
 
 export function newestVersion(db: Db): VersionRow | undefined {

@@ -2,7 +2,8 @@ import { stmt, type Db } from '../core/db'
 import { dayText } from '../core/time'
 import { ApiError } from '../core/api-error'
 import { findUser } from './users'
-import { book, DEBIT, POINTS_TYPE } from './ledger'
+import { book } from './ledger'
+import { LEDGER_DIRECTION, POINTS_MOVEMENT, REVIEW_STATE, WITHDRAWAL_STATUS } from '../../src/api/contract'
 
 export interface WithdrawalRow {
   id: number
@@ -27,15 +28,15 @@ export function withdrawalPage(db: Db, userId: number, page: { limit: number; of
  */
 export function applyForWithdrawal(db: Db, userId: number, amount: number, time: number): number {
   const user = findUser(db, userId)!
-  if (Number(user.real_name_status) !== 3) throw new ApiError(400, '请完成实名后再进行积分管理')
-  if (Number(user.bank_card_status) !== 3) throw new ApiError(400, '请先绑定银行卡后再进行积分管理')
+  if (Number(user.real_name_status) !== REVIEW_STATE.passed) throw new ApiError(400, '请完成实名后再进行积分管理')
+  if (Number(user.bank_card_status) !== REVIEW_STATE.passed) throw new ApiError(400, '请先绑定银行卡后再进行积分管理')
   const day = dayText(time)
   if (stmt(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND application_day = ?').get(userId, day)) {
     throw new ApiError(400, '每人每天仅可管理一次，请明天再来')
   }
   if (user.consumption_points_amount < amount) throw new ApiError(400, '积分不足')
   const id = Number(stmt(db, `INSERT INTO withdrawals (user_id, withdrawal_amount, status, application_time, application_day)
-    VALUES (?, ?, 1, ?, ?)`).run(userId, amount, time, day).lastInsertRowid)
-  book(db, { userId, kind: 'consumption', type: POINTS_TYPE.management, dataType: DEBIT, amount, time, applicationTime: time, withdrawalId: id })
+    VALUES (?, ?, ?, ?, ?)`).run(userId, amount, WITHDRAWAL_STATUS.pending, time, day).lastInsertRowid)
+  book(db, { userId, kind: 'consumption', type: POINTS_MOVEMENT.management, dataType: LEDGER_DIRECTION.debit, amount, time, applicationTime: time, withdrawalId: id })
   return id
 }

@@ -20,7 +20,10 @@ import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedP
 import { consumeChainProof } from '../data/chain-proofs'
 import { removeAccountData, removeStoredPictures } from '../services/account-removal'
 import { pictureBase } from '../http/http-util'
-import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
+import {
+  REVIEW_STATE, REVIEW_SUBJECT, SMS_PURPOSE,
+  type AchievementSummary, type BankCardRecord, type LoginReply, type RealNameRecord,
+} from '../../src/api/contract'
 
 const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
 const codeField = { type: ['string', 'number'], maxLength: 10 } as const
@@ -68,9 +71,17 @@ function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: stri
 }
 
 const REVIEW_LOCKED: Record<number, string> = {
-  2: '资料正在审核中，请勿重复提交',
-  3: '已通过审核，无需重复提交',
+  [REVIEW_STATE.underReview]: '资料正在审核中，请勿重复提交',
+  [REVIEW_STATE.passed]: '已通过审核，无需重复提交',
 }
+
+// the app sends some purposes as texts and others as numbers; the codes are kept by their text
+const PURPOSE = {
+  register: `${SMS_PURPOSE.register}`,
+  resetPassword: `${SMS_PURPOSE.resetPassword}`,
+  deleteAccount: `${SMS_PURPOSE.deleteAccount}`,
+  login: `${SMS_PURPOSE.login}`,
+} as const satisfies Record<keyof typeof SMS_PURPOSE, SmsPurpose>
 
 export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   const sms = { code: config.smsDevCode, ttlSeconds: config.smsTtlSeconds, resendSeconds: config.smsResendSeconds }
@@ -84,15 +95,15 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const phone = request.body.phone.trim()
     const purpose = String(request.body.type) as SmsPurpose
-    if (!['1', '2', '5', '6'].includes(purpose)) throw new ApiError(400, '验证码类型不正确')
+    if (!(Object.values(PURPOSE) as string[]).includes(purpose)) throw new ApiError(400, '验证码类型不正确')
     requirePhone(phone)
     const { smsAddress, smsMember } = app.limits
     await smsAddress.take(request, request.ip)
     await smsMember.take(request, `phone:${phone}`)
     try {
       const user = findUserByPhone(db, phone)
-      if (purpose === '1' && user) throw new ApiError(400, '该手机号已注册，请直接登录')
-      if (purpose !== '1' && !user) throw new ApiError(400, '该手机号尚未注册')
+      if (purpose === PURPOSE.register && user) throw new ApiError(400, '该手机号已注册，请直接登录')
+      if (purpose !== PURPOSE.register && !user) throw new ApiError(400, '该手机号尚未注册')
       tx(db, () => issueCode(db, phone, purpose, sms))
     } catch (err) {
       // nothing was sent: the phone's own allowance is not used up
@@ -137,9 +148,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     requirePhone(phone)
     const user = findUserByPhone(db, phone)
     if (!user) throw new ApiError(400, '该手机号尚未注册')
-    requireCode(db, phone, '6', request.body.code)
+    requireCode(db, phone, PURPOSE.login, request.body.code)
     return tx(db, () => {
-      useUpCode(db, phone, '6')
+      useUpCode(db, phone, PURPOSE.login)
       return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
   })
@@ -166,12 +177,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const referrerId = memberIdByNumber(db, referralCode)
     if (referrerId === undefined) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
     if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
-    requireCode(db, phone, '1', code)
+    requireCode(db, phone, PURPOSE.register, code)
     const hash = await hashPasswordAsync(password)
     tx(db, () => {
       // the phone may have been registered while the hash ran
       if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
-      useUpCode(db, phone, '1')
+      useUpCode(db, phone, PURPOSE.register)
       addMember(db, phone, hash, referrerId, Date.now())
     })
     return ok(null, '注册成功')
@@ -186,10 +197,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     requirePassword(password)
     const user = findUserByPhone(db, phone)
     if (!user) throw new ApiError(400, '该手机号尚未注册')
-    requireCode(db, phone, '2', request.body.code)
+    requireCode(db, phone, PURPOSE.resetPassword, request.body.code)
     const hash = await hashPasswordAsync(password)
     tx(db, () => {
-      useUpCode(db, phone, '2')
+      useUpCode(db, phone, PURPOSE.resetPassword)
       setPasswordHash(db, user.id, hash)
       // a new password signs out every device that used the old one
       endSessions(db, user.id)
@@ -209,9 +220,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const open = openBusiness(db, user.id)
     if (open.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
     if (open.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
-    requireCode(db, phone, '5', request.body.code)
+    requireCode(db, phone, PURPOSE.deleteAccount, request.body.code)
     const pictures = tx(db, () => {
-      useUpCode(db, phone, '5')
+      useUpCode(db, phone, PURPOSE.deleteAccount)
       return removeAccountData(db, user.id, Date.now())
     })
     removeStoredPictures(config.uploadDir, pictures)
@@ -244,7 +255,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const r = realNameOf(db, request.user.id)
     if (!r) {
       return ok<RealNameRecord>({
-        id: null, realNameStatus: 1, realName: null, identityNumber: null, realNameFailRemark: '',
+        id: null, realNameStatus: REVIEW_STATE.notSubmitted, realName: null, identityNumber: null, realNameFailRemark: '',
         identityCardFrontImgUrl: null, identityCardReverseImgUrl: null,
       })
     }
@@ -291,7 +302,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     return ok<BankCardRecord>({
       id: c ? c.user_id : null,
       phone: request.user.phone,
-      bankCardStatus: c ? c.status : 1,
+      bankCardStatus: c ? c.status : REVIEW_STATE.notSubmitted,
       userBankName: c?.holder_name ?? null,
       bankNum: c?.bank_num ?? null,
       bankName: c?.bank_name ?? null,
@@ -341,9 +352,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { body: object({ type: { type: ['integer', 'string'], maxLength: 2 } }, ['type']) },
   }, async (request) => {
     const kind = String(request.body.type)
-    if (kind !== '1' && kind !== '2') throw new ApiError(400, '撤销类型不正确')
-    const review: ReviewKind = kind === '1' ? 'bankCard' : 'realName'
-    if (request.user[reviewColumn(review)] !== 2) throw new ApiError(400, '当前没有审核中的申请')
+    const review: ReviewKind | undefined = kind === `${REVIEW_SUBJECT.bankCard}` ? 'bankCard'
+      : kind === `${REVIEW_SUBJECT.realName}` ? 'realName' : undefined
+    if (!review) throw new ApiError(400, '撤销类型不正确')
+    if (request.user[reviewColumn(review)] !== REVIEW_STATE.underReview) throw new ApiError(400, '当前没有审核中的申请')
     tx(db, () => revokeReview(db, request.user.id, review))
     return ok(null, '撤销成功')
   })

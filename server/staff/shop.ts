@@ -1,7 +1,8 @@
 import { stmt, tx, type Db } from '../core/db'
 import { fromFen, toFen } from '../core/money'
 import { timeText } from '../core/time'
-import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
+import { book, type LedgerKind } from '../data/ledger'
+import { COUPON_MOVEMENT, LEDGER_DIRECTION, POINTS_MOVEMENT } from '../../src/api/contract'
 import { type OrderRow } from '../data/orders'
 
 // Staff side of the shop: each command checks its arguments, changes one thing in one
@@ -112,7 +113,7 @@ const withdrawalReview = reviewCommand<WithdrawalRow>({
   examples: { approve: 'withdrawal-approve 7', reject: 'withdrawal-reject 7 银行卡信息有误' },
   approved: (w) => `Withdrawal ${w.id} of ${fromFen(w.withdrawal_amount)} yuan approved`,
   rejected(db, w, reason, time) {
-    const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount: w.withdrawal_amount, time, withdrawalId: w.id })
+    const balance = book(db, { userId: w.user_id, kind: 'consumption', type: POINTS_MOVEMENT.refund, dataType: LEDGER_DIRECTION.credit, amount: w.withdrawal_amount, time, withdrawalId: w.id })
     return `Withdrawal ${w.id} rejected (${reason}); ${fromFen(w.withdrawal_amount)} consumption points returned, balance now ${fromFen(balance)}`
   },
 })
@@ -138,7 +139,7 @@ function grantCoupons(db: Db, args: string[]): string {
   const n = wholeId(args[1], 'The number of coupons', example)
   if (n > 1000) usage('At most 1000 coupons at a time')
   return tx(db, () => {
-    const balance = book(db, { userId: m.id, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: n })
+    const balance = book(db, { userId: m.id, kind: 'coupon', type: COUPON_MOVEMENT.consumptionGift, dataType: LEDGER_DIRECTION.credit, amount: n })
     return `${n} exchange coupons granted to ${who(m)}; now ${balance}`
   })
 }
@@ -154,10 +155,10 @@ function grantPoints(db: Db, args: string[]): string {
   if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(args[2] ?? '') || amount <= 0 || amount > 1_000_000) {
     usage(`The amount must be a positive number with at most two decimals, e.g. ${example}`)
   }
-  const type = args[3] === undefined ? POINTS_TYPE.marketSubsidy : Number(args[3])
+  const type = args[3] === undefined ? POINTS_MOVEMENT.marketSubsidy : Number(args[3])
   if (!Number.isInteger(type) || type < 1 || type > 12) usage('The movement type must be 1 to 12 (4 市场补贴 by default)')
   return tx(db, () => {
-    const balance = book(db, { userId: m.id, kind, type, dataType: CREDIT, amount: toFen(amount) })
+    const balance = book(db, { userId: m.id, kind, type, dataType: LEDGER_DIRECTION.credit, amount: toFen(amount) })
     return `${amount} ${kind} points granted to ${who(m)} (type ${type}); balance now ${fromFen(balance)}`
   })
 }
