@@ -120,3 +120,24 @@ export function ordersByDay(db: Db, month?: { year: number; month: number }): Ma
   }
   return counts
 }
+
+export function versionPublished(db: Db, versionNum: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM app_versions WHERE version_num = ?').get(versionNum)
+}
+
+export function publishVersion(db: Db, v: VersionRow, time: number): void {
+  stmt(db, `INSERT INTO app_versions (version_num, is_hot_update, is_force, version_description, published_at)
+    VALUES (?, ?, ?, ?, ?)`).run(v.version_num, v.is_hot_update, v.is_force, v.version_description, time)
+}
+
+/** Posts a notice; returns its id. */
+export function postNotice(db: Db, n: Omit<NoticeRow, 'id'>): number {
+  return Number(stmt(db, `INSERT INTO notices (type, title, text, url, popup_or_not, viewing_time, visible_user, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(n.type, n.title, n.text, n.url, n.popup_or_not, n.viewing_time, n.visible_user, n.created_at)
+    .lastInsertRowid)
+}
+
+export function setStoredFigure(db: Db, field: (typeof STORED_FIGURES)[number], value: number): void {
+  stmt(db, 'INSERT INTO analysis_figures (field, value) VALUES (?, ?) ON CONFLICT (field) DO UPDATE SET value = excluded.value')
+    .run(field, value)
+}

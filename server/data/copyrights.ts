@@ -1,7 +1,7 @@
 import { type Db, LIST_LIMIT, stmt } from '../core/db'
 import { fromFen } from '../core/money'
 import { dayStartOf } from '../core/time'
-import type { CopyrightAsset } from '../../src/api/contract'
+import { TRANSFER_STATUS, type CopyrightAsset } from '../../src/api/contract'
 
 export interface CopyrightRow {
   id: number
@@ -31,6 +31,13 @@ export function heldCount(db: Db, userId: number, copyrightId: number): number {
   const row = stmt(db, 'SELECT count FROM copyright_holdings WHERE user_id = ? AND copyright_id = ?')
     .get(userId, copyrightId) as { count: number } | undefined
   return row?.count ?? 0
+}
+
+/** Units of the asset come to the member's holding (a paid swap, a failed transfer). Run inside a transaction. */
+export function addHolding(db: Db, userId: number, copyrightId: number, count: number): void {
+  stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
+    ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(userId, copyrightId, count)
+  stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(count, userId)
 }
 
 export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (url: string) => string, withPictures = false): CopyrightAsset {
@@ -104,5 +111,49 @@ export function applyForTransfer(db: Db, userId: number, copyrightId: number, co
   stmt(db, 'UPDATE copyright_holdings SET count = count - ? WHERE user_id = ? AND copyright_id = ?').run(count, userId, copyrightId)
   stmt(db, 'UPDATE users SET copyright_count = copyright_count - ? WHERE id = ?').run(count, userId)
   stmt(db, `INSERT INTO copyright_transfers (user_id, copyright_id, transfer_count, status, application_time)
-    VALUES (?, ?, ?, 1, ?)`).run(userId, copyrightId, count, time)
+    VALUES (?, ?, ?, ?, ?)`).run(userId, copyrightId, count, TRANSFER_STATUS.processing, time)
+}
+
+export interface TransferApplication {
+  id: number
+  user_id: number
+  copyright_id: number
+  transfer_count: number
+  status: number
+  application_time: number
+  reason: string | null
+}
+
+export function transferById(db: Db, id: number): TransferApplication | undefined {
+  return stmt(db, 'SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferApplication | undefined
+}
+
+/** Staff decide a transfer being processed; a failed one gives its units back to the holding. Run inside a transaction. */
+export function decideTransfer(db: Db, t: TransferApplication, approve: boolean, reason: string | null, time: number): void {
+  stmt(db, 'UPDATE copyright_transfers SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?')
+    .run(approve ? TRANSFER_STATUS.succeeded : TRANSFER_STATUS.failed, time, reason, t.id)
+  if (!approve) addHolding(db, t.user_id, t.copyright_id, t.transfer_count)
+}
+
+export interface TransferLine {
+  id: number
+  transfer_count: number
+  status: number
+  application_time: number
+  reason: string | null
+  name: string
+  phone: string | null
+}
+
+/** Transfers waiting for staff, oldest first. */
+export function transfersProcessing(db: Db): TransferLine[] {
+  return stmt(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name, u.phone FROM copyright_transfers t
+    JOIN copyrights c ON c.id = t.copyright_id JOIN users u ON u.id = t.user_id WHERE t.status = ? ORDER BY t.id`)
+    .all(TRANSFER_STATUS.processing) as TransferLine[]
+}
+
+/** The member's latest transfer applications, newest first. */
+export function latestTransfersOf(db: Db, userId: number, limit: number): TransferLine[] {
+  return stmt(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name, NULL AS phone FROM copyright_transfers t
+    JOIN copyrights c ON c.id = t.copyright_id WHERE t.user_id = ? ORDER BY t.id DESC LIMIT ?`).all(userId, limit) as TransferLine[]
 }

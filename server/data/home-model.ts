@@ -17,3 +17,7 @@ export function swapLimit(db: Db): number {
   const n = homeModelCount(db, '版权限购数量')
   return n === undefined ? 1 : Math.max(0, Math.floor(Number(n)))
 }
+
+export function setHomeModelCount(db: Db, name: string, count: number): void {
+  stmt(db, 'INSERT INTO home_model (name, count) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET count = excluded.count').run(name, count)
+}

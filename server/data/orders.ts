@@ -6,7 +6,7 @@ import { ApiError } from '../core/api-error'
 import { findUser, type UserRow } from './users'
 import { book } from './ledger'
 import { greenMultiple, swapLimit } from './home-model'
-import { copyrightRow, numberRemaining } from './copyrights'
+import { addHolding, copyrightRow, numberRemaining } from './copyrights'
 import { ownAddress, productRow, takeStock } from './goods'
 import {
   GOODS_TYPE, LEDGER_DIRECTION, ORDER_STATUS, ORDER_TYPE, PAY_TYPE, PAYMENT_TYPE, POINTS_MOVEMENT, COUPON_MOVEMENT,
@@ -177,9 +177,7 @@ export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
   if (o.order_type === ORDER_TYPE.copyright) {
     if (!user.vx_num) throw new ApiError(REPLY_CODE.chainAccountMissing, '请先绑定中版华链账号')
     book(db, { userId: user.id, kind: 'consumption', type: POINTS_MOVEMENT.copyrightSwap, dataType: LEDGER_DIRECTION.debit, amount: o.total_price, time, orderId: o.id })
-    stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
-      ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(user.id, o.copyright_id, o.product_count)
-    stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(o.product_count, user.id)
+    addHolding(db, user.id, o.copyright_id!, o.product_count)
     markPaid(db, o, PAY_TYPE.points, ORDER_STATUS.completed, time)
     return
   }
@@ -336,4 +334,33 @@ export function ordersOf(db: Db, userId: number, status: number, page = { limit:
 /** An order by id and number, as a signed payment reference names it. */
 export function orderByRef(db: Db, id: number, orderNum: string): OrderRow | undefined {
   return stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(id, orderNum) as OrderRow | undefined
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+/** Staff ship a paid goods order. Run inside a transaction. */
+export function shipOrder(db: Db, id: number, time: number): void {
+  stmt(db, 'UPDATE orders SET status = ?, shipped_at = ? WHERE id = ? AND status = ?')
+    .run(ORDER_STATUS.toReceive, time, id, ORDER_STATUS.toShip)
+}
+
+/** The member's latest orders in every status, closed ones too, newest first (for staff). */
+export function latestOrdersOf(db: Db, userId: number, limit: number): OrderRow[] {
+  return stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit) as OrderRow[]
+}
+
+export interface OrderToShip {
+  id: number
+  order_num: string
+  product_name: string
+  product_count: number
+  phone: string | null
+}
+
+/** Paid goods orders waiting to be shipped, oldest first (a copyright swap ships nothing). */
+export function ordersToShip(db: Db): OrderToShip[] {
+  return stmt(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
+    WHERE o.status = ? AND o.order_type <> ? ORDER BY o.id`).all(ORDER_STATUS.toShip, ORDER_TYPE.copyright) as OrderToShip[]
 }

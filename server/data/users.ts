@@ -30,6 +30,25 @@ export function findUser(db: Db, id: number): UserRow | undefined {
   return stmt(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined
 }
 
+/** A member named by phone or member number, as staff name one. */
+export function memberByKey(db: Db, key: string): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL').get(key, key) as UserRow | undefined
+}
+
+/** Every member who can sign in, oldest first. */
+export function activeMembers(db: Db): UserRow[] {
+  return stmt(db, 'SELECT * FROM users WHERE deleted_at IS NULL AND phone IS NOT NULL ORDER BY id').all() as UserRow[]
+}
+
+export function setMemberType(db: Db, userId: number, type: number): void {
+  stmt(db, 'UPDATE users SET user_type = ? WHERE id = ?').run(type, userId)
+}
+
+/** Whether the member has added the customer-service account. */
+export function setJoined(db: Db, userId: number, joined: boolean): void {
+  stmt(db, 'UPDATE users SET is_join = ? WHERE id = ?').run(joined ? 1 : 0, userId)
+}
+
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return stmt(db, 'SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as UserRow | undefined
 }

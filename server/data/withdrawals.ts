@@ -7,6 +7,7 @@ import { LEDGER_DIRECTION, POINTS_MOVEMENT, REVIEW_STATE, WITHDRAWAL_STATUS } fr
 
 export interface WithdrawalRow {
   id: number
+  user_id: number
   withdrawal_amount: number
   status: number
   application_time: number
@@ -39,4 +40,35 @@ export function applyForWithdrawal(db: Db, userId: number, amount: number, time:
     VALUES (?, ?, ?, ?, ?)`).run(userId, amount, WITHDRAWAL_STATUS.pending, time, day).lastInsertRowid)
   book(db, { userId, kind: 'consumption', type: POINTS_MOVEMENT.management, dataType: LEDGER_DIRECTION.debit, amount, time, applicationTime: time, withdrawalId: id })
   return id
+}
+
+export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
+  return stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+}
+
+/**
+ * Staff decide an application under review; a rejection books the points back and returns the
+ * balance after it. Run inside a transaction.
+ */
+export function decideWithdrawal(db: Db, w: WithdrawalRow, approve: boolean, reason: string | null, time: number): number | undefined {
+  stmt(db, 'UPDATE withdrawals SET status = ?, reviewed_at = ?, reason = ? WHERE id = ?')
+    .run(approve ? WITHDRAWAL_STATUS.approved : WITHDRAWAL_STATUS.rejected, time, reason, w.id)
+  if (approve) return undefined
+  return book(db, {
+    userId: w.user_id, kind: 'consumption', type: POINTS_MOVEMENT.refund, dataType: LEDGER_DIRECTION.credit,
+    amount: w.withdrawal_amount, time, withdrawalId: w.id,
+  })
+}
+
+export interface PendingWithdrawal {
+  id: number
+  withdrawal_amount: number
+  application_time: number
+  phone: string | null
+}
+
+/** Applications waiting for staff, oldest first. */
+export function withdrawalsPending(db: Db): PendingWithdrawal[] {
+  return stmt(db, `SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
+    WHERE w.status = ? ORDER BY w.id`).all(WITHDRAWAL_STATUS.pending) as PendingWithdrawal[]
 }

@@ -6,7 +6,8 @@ import { fromFen } from '../core/money'
 import { dayStartOf, timeText } from '../core/time'
 import { ok, requireUser } from '../http/http'
 import { ApiError } from '../core/api-error'
-import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../services/auth'
+import { createSession, hashPasswordAsync, verifyPassword } from '../services/auth'
+import { endSessions } from '../data/sessions'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../services/sms'
 import {
   addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downlineSummary, findSignInUser, findUser,
