@@ -17,7 +17,7 @@ import {
 import {
   bankCardOf, realNameOf, reviewColumn, revokeReview, submitBankCard, submitRealName, type ReviewKind,
 } from '../data/reviews'
-import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../http/validate'
+import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../services/validate'
 import { consumeChainProof } from '../data/chain-proofs'
 import { removeAccountData, removeStoredPictures } from '../services/account-removal'
 import { pictureBase } from '../http/http-util'

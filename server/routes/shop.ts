@@ -7,7 +7,7 @@ import { ApiError } from '../core/api-error'
 import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http/http-util'
 import { MOBILE } from '../services/sms'
-import { cleanText } from '../http/validate'
+import { cleanText } from '../services/validate'
 import {
   cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
   payWithPoints, settleDue, toOrderInfo, type NewOrder,

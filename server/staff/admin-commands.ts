@@ -8,7 +8,7 @@ import { homeModelCount, setHomeModelCount } from '../data/home-model'
 import { decideSubmission, submissionState, submissionsUnderReview } from '../data/reviews'
 import { activeMembers, setMemberType, type UserRow } from '../data/users'
 import { MEMBER_TYPE, NOTICE_TYPE, REVIEW_STATE } from '../../src/api/contract'
-import { isPictureLink } from '../http/validate'
+import { isPictureLink } from '../services/validate'
 
 export type AdminCommand = (db: Db, args: string[]) => string
 
