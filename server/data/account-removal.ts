@@ -7,10 +7,10 @@ const DELETED_CONSIGNEE = '已注销用户'
 /** The addresses of the pictures the member's records show: ID card, bank card, avatar. */
 export function memberPictureUrls(db: Db, userId: number): (string | null)[] {
   const rows = [
-    ...(stmt(db, 'SELECT front_img_url AS url FROM real_names WHERE user_id = ? UNION ALL SELECT reverse_img_url FROM real_names WHERE user_id = ?')
-      .all(userId, userId) as { url: string }[]),
-    ...(stmt(db, 'SELECT img_url AS url FROM bank_cards WHERE user_id = ? UNION ALL SELECT head_img_url FROM users WHERE id = ?')
-      .all(userId, userId) as { url: string | null }[]),
+    ...(stmt<{ url: string }>(db, 'SELECT front_img_url AS url FROM real_names WHERE user_id = ? UNION ALL SELECT reverse_img_url FROM real_names WHERE user_id = ?')
+      .all(userId, userId)),
+    ...(stmt<{ url: string | null }>(db, 'SELECT img_url AS url FROM bank_cards WHERE user_id = ? UNION ALL SELECT head_img_url FROM users WHERE id = ?')
+      .all(userId, userId)),
   ]
   return rows.map((r) => r.url)
 }

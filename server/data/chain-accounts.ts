@@ -14,12 +14,12 @@ export function chainUidTaken(db: Db, uid: string): boolean {
 }
 
 export function chainAccountByPhone(db: Db, phone: string): ChainAccount | undefined {
-  return stmt(db, 'SELECT * FROM chain_accounts WHERE phone = ?').get(phone) as ChainAccount | undefined
+  return stmt<ChainAccount>(db, 'SELECT * FROM chain_accounts WHERE phone = ?').get(phone)
 }
 
 /** The account a password login names, by its account name or its phone. */
 export function chainAccountByName(db: Db, name: string): ChainAccount | undefined {
-  return stmt(db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as ChainAccount | undefined
+  return stmt<ChainAccount>(db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name)
 }
 
 export function addChainAccount(db: Db, a: ChainAccount): void {

@@ -55,32 +55,32 @@ export interface VersionRow {
 }
 
 export function homeModelItems(db: Db): { name: string; count: number }[] {
-  return stmt(db, 'SELECT name, count FROM home_model ORDER BY rowid').all() as { name: string; count: number }[]
+  return stmt<{ name: string; count: number }>(db, 'SELECT name, count FROM home_model ORDER BY rowid').all()
 }
 
 export function banners(db: Db): { id: number; img_url: string; link: string | null }[] {
-  return stmt(db, 'SELECT id, img_url, link FROM banners ORDER BY sort, id LIMIT ?').all(LIST_LIMIT) as { id: number; img_url: string; link: string | null }[]
+  return stmt<{ id: number; img_url: string; link: string | null }>(db, 'SELECT id, img_url, link FROM banners ORDER BY sort, id LIMIT ?').all(LIST_LIMIT)
 }
 
 export function noticesOfType(db: Db, type: number): NoticeRow[] {
-  return stmt(db, 'SELECT * FROM notices WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(type, LIST_LIMIT) as NoticeRow[]
+  return stmt<NoticeRow>(db, 'SELECT * FROM notices WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(type, LIST_LIMIT)
 }
 
 /** One page of the articles, newest first, without their bodies. */
 export function articlePage(db: Db, pageNo: number, pageSize: number): { rows: ArticleRow[]; total: number } {
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n
-  const rows = stmt(db, `SELECT id, title, img_url, weight, created_at FROM articles
-    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(pageSize, (pageNo - 1) * pageSize) as ArticleRow[]
+  const total = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM articles').get()!.n
+  const rows = stmt<ArticleRow>(db, `SELECT id, title, img_url, weight, created_at FROM articles
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(pageSize, (pageNo - 1) * pageSize)
   return { rows, total }
 }
 
 export function article(db: Db, id: number): ArticleRow | undefined {
-  return stmt(db, 'SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
+  return stmt<ArticleRow>(db, 'SELECT * FROM articles WHERE id = ?').get(id)
 }
 
 /** The newest active video is the reward video. */
 export function rewardVideo(db: Db): VideoRow | undefined {
-  return stmt(db, 'SELECT * FROM reward_videos WHERE active = 1 ORDER BY id DESC LIMIT 1').get() as VideoRow | undefined
+  return stmt<VideoRow>(db, 'SELECT * FROM reward_videos WHERE active = 1 ORDER BY id DESC LIMIT 1').get()
 }
 
 /** Grants the video's points once per member. Run inside a transaction. */
@@ -92,11 +92,11 @@ export function releaseVideoReward(db: Db, userId: number, video: VideoRow): voi
 }
 
 export function newestVersion(db: Db): VersionRow | undefined {
-  return stmt(db, 'SELECT * FROM app_versions ORDER BY version_num DESC LIMIT 1').get() as VersionRow | undefined
+  return stmt<VersionRow>(db, 'SELECT * FROM app_versions ORDER BY version_num DESC LIMIT 1').get()
 }
 
 export function storedFigures(db: Db): Record<string, number> {
-  const rows = stmt(db, 'SELECT field, value FROM analysis_figures').all() as { field: string; value: number }[]
+  const rows = stmt<{ field: string; value: number }>(db, 'SELECT field, value FROM analysis_figures').all()
   return Object.fromEntries(rows.map((r) => [r.field, r.value]))
 }
 
@@ -107,13 +107,13 @@ export function storedFigures(db: Db): Record<string, number> {
 export function ordersByDay(db: Db, month?: { year: number; month: number }): Map<string, number> {
   const counts = new Map<string, number>()
   const prefix = month ? `${month.year}-${String(month.month).padStart(2, '0')}-` : ''
-  for (const r of stmt(db, 'SELECT day, order_count FROM sales_days WHERE day LIKE ?').all(`${prefix}%`) as { day: string; order_count: number }[]) {
+  for (const r of stmt<{ day: string; order_count: number }>(db, 'SELECT day, order_count FROM sales_days WHERE day LIKE ?').all(`${prefix}%`)) {
     counts.set(r.day, r.order_count)
   }
   const from = month ? instantOf(month.year, month.month, 1) : Number.MIN_SAFE_INTEGER
   const to = month ? instantOf(month.year, month.month + 1, 1) : Number.MAX_SAFE_INTEGER
-  const rows = stmt(db, 'SELECT created_at FROM orders WHERE status IN (2, 3, 4) AND created_at >= ? AND created_at < ?')
-    .all(from, to) as { created_at: number }[]
+  const rows = stmt<{ created_at: number }>(db, 'SELECT created_at FROM orders WHERE status IN (2, 3, 4) AND created_at >= ? AND created_at < ?')
+    .all(from, to)
   for (const r of rows) {
     const day = dayText(r.created_at)
     counts.set(day, (counts.get(day) ?? 0) + 1)

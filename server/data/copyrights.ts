@@ -17,19 +17,19 @@ export interface CopyrightRow {
 }
 
 export function copyrightRow(db: Db, id: number): CopyrightRow | undefined {
-  return stmt(db, 'SELECT * FROM copyrights WHERE id = ?').get(id) as CopyrightRow | undefined
+  return stmt<CopyrightRow>(db, 'SELECT * FROM copyrights WHERE id = ?').get(id)
 }
 
 /** Units still open today: the daily allowance less today's swaps that hold units (paid or awaiting payment). */
 export function numberRemaining(db: Db, asset: CopyrightRow, nowMs: number = Date.now()): number {
-  const { n } = stmt(db, `SELECT COALESCE(SUM(product_count), 0) AS n FROM orders
-    WHERE copyright_id = ? AND stock_held = 1 AND created_at >= ?`).get(asset.id, dayStartOf(nowMs)) as { n: number }
+  const { n } = stmt<{ n: number }>(db, `SELECT COALESCE(SUM(product_count), 0) AS n FROM orders
+    WHERE copyright_id = ? AND stock_held = 1 AND created_at >= ?`).get(asset.id, dayStartOf(nowMs))!
   return Math.max(0, Math.min(asset.count, asset.daily_limit - n))
 }
 
 export function heldCount(db: Db, userId: number, copyrightId: number): number {
-  const row = stmt(db, 'SELECT count FROM copyright_holdings WHERE user_id = ? AND copyright_id = ?')
-    .get(userId, copyrightId) as { count: number } | undefined
+  const row = stmt<{ count: number }>(db, 'SELECT count FROM copyright_holdings WHERE user_id = ? AND copyright_id = ?')
+    .get(userId, copyrightId)
   return row?.count ?? 0
 }
 
@@ -54,18 +54,18 @@ export function toCopyrightAsset(db: Db, a: CopyrightRow, userId: number, pic: (
     userBuyCopyrightCount: heldCount(db, userId, a.id),
   }
   if (!withPictures) return asset
-  const images = stmt(db, 'SELECT id, img_url FROM copyright_images WHERE copyright_id = ? ORDER BY sort, id')
-    .all(a.id) as { id: number; img_url: string }[]
+  const images = stmt<{ id: number; img_url: string }>(db, 'SELECT id, img_url FROM copyright_images WHERE copyright_id = ? ORDER BY sort, id')
+    .all(a.id)
   return { ...asset, detailImgList: images.map((i) => ({ id: i.id, imgUrl: pic(i.img_url) })) }
 }
 
 export function copyrightsOnOffer(db: Db): CopyrightRow[] {
-  return stmt(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id LIMIT ?').all(LIST_LIMIT) as CopyrightRow[]
+  return stmt<CopyrightRow>(db, 'SELECT * FROM copyrights WHERE on_offer = 1 ORDER BY sort, id LIMIT ?').all(LIST_LIMIT)
 }
 
 export function copyrightsHeldBy(db: Db, userId: number): CopyrightRow[] {
-  return stmt(db, `SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
-    WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id LIMIT ?`).all(userId, LIST_LIMIT) as CopyrightRow[]
+  return stmt<CopyrightRow>(db, `SELECT c.* FROM copyrights c JOIN copyright_holdings h ON h.copyright_id = c.id
+    WHERE h.user_id = ? AND h.count > 0 ORDER BY c.sort, c.id LIMIT ?`).all(userId, LIST_LIMIT)
 }
 
 export interface TransferRow {
@@ -80,9 +80,9 @@ export interface TransferRow {
 }
 
 export function transferPage(db: Db, userId: number, page: { limit: number; offset: number }): { rows: TransferRow[]; total: number } {
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM copyright_transfers WHERE user_id = ?').get(userId) as { n: number }
-  const rows = stmt(db, `SELECT t.*, c.name, c.img_url FROM copyright_transfers t JOIN copyrights c ON c.id = t.copyright_id
-    WHERE t.user_id = ? ORDER BY t.application_time DESC, t.id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as TransferRow[]
+  const { n } = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM copyright_transfers WHERE user_id = ?').get(userId)!
+  const rows = stmt<TransferRow>(db, `SELECT t.*, c.name, c.img_url FROM copyright_transfers t JOIN copyrights c ON c.id = t.copyright_id
+    WHERE t.user_id = ? ORDER BY t.application_time DESC, t.id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset)
   return { rows, total: n }
 }
 
@@ -97,9 +97,9 @@ export interface SwapRow {
 /** Paid copyright swaps, newest first. */
 export function swapPage(db: Db, userId: number, page: { limit: number; offset: number }): { rows: SwapRow[]; total: number } {
   const where = 'user_id = ? AND order_type = 4 AND paid_at IS NOT NULL'
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number }
-  const rows = stmt(db, `SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
-    ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as SwapRow[]
+  const { n } = stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId)!
+  const rows = stmt<SwapRow>(db, `SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
+    ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset)
   return { rows, total: n }
 }
 
@@ -125,7 +125,7 @@ export interface TransferApplication {
 }
 
 export function transferById(db: Db, id: number): TransferApplication | undefined {
-  return stmt(db, 'SELECT * FROM copyright_transfers WHERE id = ?').get(id) as TransferApplication | undefined
+  return stmt<TransferApplication>(db, 'SELECT * FROM copyright_transfers WHERE id = ?').get(id)
 }
 
 /** Staff decide a transfer being processed; a failed one gives its units back to the holding. Run inside a transaction. */
@@ -147,13 +147,13 @@ export interface TransferLine {
 
 /** Transfers waiting for staff, oldest first. */
 export function transfersProcessing(db: Db): TransferLine[] {
-  return stmt(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name, u.phone FROM copyright_transfers t
+  return stmt<TransferLine>(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name, u.phone FROM copyright_transfers t
     JOIN copyrights c ON c.id = t.copyright_id JOIN users u ON u.id = t.user_id WHERE t.status = ? ORDER BY t.id`)
-    .all(TRANSFER_STATUS.processing) as TransferLine[]
+    .all(TRANSFER_STATUS.processing)
 }
 
 /** The member's latest transfer applications, newest first. */
 export function latestTransfersOf(db: Db, userId: number, limit: number): TransferLine[] {
-  return stmt(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name, NULL AS phone FROM copyright_transfers t
-    JOIN copyrights c ON c.id = t.copyright_id WHERE t.user_id = ? ORDER BY t.id DESC LIMIT ?`).all(userId, limit) as TransferLine[]
+  return stmt<TransferLine>(db, `SELECT t.id, t.transfer_count, t.status, t.application_time, t.reason, c.name, NULL AS phone FROM copyright_transfers t
+    JOIN copyrights c ON c.id = t.copyright_id WHERE t.user_id = ? ORDER BY t.id DESC LIMIT ?`).all(userId, limit)
 }

@@ -2,7 +2,7 @@ import { type Db, stmt } from '../core/db'
 
 /** The count of a named home model item, or undefined when there is no such item. */
 export function homeModelCount(db: Db, name: string): number | undefined {
-  const row = stmt(db, 'SELECT count FROM home_model WHERE name = ?').get(name) as { count: number } | undefined
+  const row = stmt<{ count: number }>(db, 'SELECT count FROM home_model WHERE name = ?').get(name)
   return row?.count
 }
 

@@ -31,7 +31,7 @@ export interface Booking {
 }
 
 export function balanceOf(db: Db, userId: number, kind: LedgerKind): number {
-  const row = stmt(db, `SELECT ${COLUMN[kind]} AS v FROM users WHERE id = ?`).get(userId) as { v: number } | undefined
+  const row = stmt<{ v: number }>(db, `SELECT ${COLUMN[kind]} AS v FROM users WHERE id = ?`).get(userId)
   if (!row) throw new ApiError(400, '用户不存在')
   return row.v
 }
@@ -72,9 +72,9 @@ export function ledgerPage(
 ): { rows: LedgerRow[]; total: number } {
   const where = range ? 'user_id = ? AND kind = ? AND update_time BETWEEN ? AND ?' : 'user_id = ? AND kind = ?'
   const args = range ? [userId, kind, range.from, range.to] : [userId, kind]
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args) as { n: number }
-  const rows = stmt(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as LedgerRow[]
+  const { n } = stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${where}`).get(...args)!
+  const rows = stmt<LedgerRow>(db, `SELECT * FROM ledger WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset)
   return { rows, total: n }
 }
 

@@ -55,13 +55,13 @@ export const MAX_UNPAID_ORDERS = 5
 export const MAX_PIECES_PER_ORDER = 99
 
 function unpaidCount(db: Db, userId: number): number {
-  return (stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay}`).get(userId) as { n: number }).n
+  return stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay}`).get(userId)!.n
 }
 
 /** What the member's unpaid orders paid in coupons or points (goods and swaps) come to. */
 function unpaidTotal(db: Db, userId: number, productType: typeof GOODS_TYPE.coupons | typeof GOODS_TYPE.points): number {
-  return (stmt(db, `SELECT COALESCE(SUM(total_price), 0) AS s FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay} AND product_type = ?`)
-    .get(userId, productType) as { s: number }).s
+  return stmt<{ s: number }>(db, `SELECT COALESCE(SUM(total_price), 0) AS s FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay} AND product_type = ?`)
+    .get(userId, productType)!.s
 }
 
 /** An order the balance cannot pay beside the member's other unpaid ones would only hold stock (amounts in fen). */
@@ -103,8 +103,8 @@ function returnStock(db: Db, o: Pick<OrderRow, 'id' | 'product_id' | 'copyright_
  * taken). The closing time is the end of the window. Run inside a transaction.
  */
 export function closeExpired(db: Db, nowMs: number = Date.now()): number {
-  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count, stock_held, pay_deadline FROM orders
-    WHERE status = ${ORDER_STATUS.toPay} AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
+  const rows = stmt<OrderRow>(db, `SELECT id, product_id, copyright_id, product_count, stock_held, pay_deadline FROM orders
+    WHERE status = ${ORDER_STATUS.toPay} AND pay_deadline <= ?`).all(nowMs)
   for (const o of rows) {
     if (o.stock_held) returnStock(db, o)
     stmt(db, `UPDATE orders SET status = ${ORDER_STATUS.abnormal}, closed_at = ? WHERE id = ? AND status = ${ORDER_STATUS.toPay}`).run(o.pay_deadline, o.id)
@@ -123,7 +123,7 @@ export function settleDue(db: Db, nowMs: number = Date.now()): void {
 
 /** The end of the earliest payment window still open, if any. */
 export function nextDeadline(db: Db): number | undefined {
-  const row = stmt(db, `SELECT MIN(pay_deadline) AS t FROM orders WHERE status = ${ORDER_STATUS.toPay}`).get() as { t: number | null }
+  const row = stmt<{ t: number | null }>(db, `SELECT MIN(pay_deadline) AS t FROM orders WHERE status = ${ORDER_STATUS.toPay}`).get()!
   return row.t ?? undefined
 }
 
@@ -135,7 +135,7 @@ export function expiredUnpaid(o: OrderRow, nowMs: number = Date.now()): boolean 
 }
 
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
+  const o = stmt<OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
   if (!o) throw new ApiError(400, '订单不存在')
   return o
 }
@@ -333,11 +333,11 @@ export function ordersOf(db: Db, userId: number, status: number, page = { limit:
 
 /** An order by id and number, as a signed payment reference names it. */
 export function orderByRef(db: Db, id: number, orderNum: string): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(id, orderNum) as OrderRow | undefined
+  return stmt<OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(id, orderNum)
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+  return stmt<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(id)
 }
 
 /** Staff ship a paid goods order. Run inside a transaction. */
@@ -348,7 +348,7 @@ export function shipOrder(db: Db, id: number, time: number): void {
 
 /** The member's latest orders in every status, closed ones too, newest first (for staff). */
 export function latestOrdersOf(db: Db, userId: number, limit: number): OrderRow[] {
-  return stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit) as OrderRow[]
+  return stmt<OrderRow>(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit)
 }
 
 export interface OrderToShip {
@@ -361,6 +361,6 @@ export interface OrderToShip {
 
 /** Paid goods orders waiting to be shipped, oldest first (a copyright swap ships nothing). */
 export function ordersToShip(db: Db): OrderToShip[] {
-  return stmt(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
-    WHERE o.status = ? AND o.order_type <> ? ORDER BY o.id`).all(ORDER_STATUS.toShip, ORDER_TYPE.copyright) as OrderToShip[]
+  return stmt<OrderToShip>(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
+    WHERE o.status = ? AND o.order_type <> ? ORDER BY o.id`).all(ORDER_STATUS.toShip, ORDER_TYPE.copyright)
 }

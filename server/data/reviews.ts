@@ -56,11 +56,11 @@ export function reviewColumn(kind: ReviewKind): 'real_name_status' | 'bank_card_
 }
 
 export function realNameOf(db: Db, userId: number): RealNameRow | undefined {
-  return stmt(db, 'SELECT * FROM real_names WHERE user_id = ?').get(userId) as RealNameRow | undefined
+  return stmt<RealNameRow>(db, 'SELECT * FROM real_names WHERE user_id = ?').get(userId)
 }
 
 export function bankCardOf(db: Db, userId: number): BankCardRow | undefined {
-  return stmt(db, 'SELECT * FROM bank_cards WHERE user_id = ?').get(userId) as BankCardRow | undefined
+  return stmt<BankCardRow>(db, 'SELECT * FROM bank_cards WHERE user_id = ?').get(userId)
 }
 
 /** A new or corrected real name goes under review. Run inside a transaction. */
@@ -95,7 +95,7 @@ export function revokeReview(db: Db, userId: number, kind: ReviewKind): void {
 
 /** The state of the member's submission of that kind; undefined when nothing was ever submitted. */
 export function submissionState(db: Db, userId: number, kind: ReviewKind): number | undefined {
-  const row = stmt(db, `SELECT status FROM ${TABLE[kind].table} WHERE user_id = ?`).get(userId) as { status: number } | undefined
+  const row = stmt<{ status: number }>(db, `SELECT status FROM ${TABLE[kind].table} WHERE user_id = ?`).get(userId)
   return row?.status
 }
 
@@ -117,7 +117,7 @@ export interface PendingSubmission {
 
 /** Real-name and bank card submissions under review, oldest first. */
 export function submissionsUnderReview(db: Db): PendingSubmission[] {
-  return stmt(db, `SELECT 'real name' AS kind, u.phone, r.real_name AS name, r.submitted_at FROM real_names r JOIN users u ON u.id = r.user_id WHERE r.status = ?
+  return stmt<PendingSubmission>(db, `SELECT 'real name' AS kind, u.phone, r.real_name AS name, r.submitted_at FROM real_names r JOIN users u ON u.id = r.user_id WHERE r.status = ?
     UNION ALL SELECT 'bank card', u.phone, c.holder_name, c.submitted_at FROM bank_cards c JOIN users u ON u.id = c.user_id WHERE c.status = ?
-    ORDER BY 4`).all(REVIEW_STATE.underReview, REVIEW_STATE.underReview) as PendingSubmission[]
+    ORDER BY 4`).all(REVIEW_STATE.underReview, REVIEW_STATE.underReview)
 }

@@ -9,8 +9,8 @@ export function addSession(db: Db, tokenHash: string, userId: number, now: numbe
 
 /** The member of a live session with that token hash. */
 export function sessionHolder(db: Db, tokenHash: string, now: number): number | undefined {
-  const row = stmt(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash, now) as { user_id: number } | undefined
+  const row = stmt<{ user_id: number }>(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(tokenHash, now)
   return row?.user_id
 }
 

@@ -10,8 +10,8 @@ export interface CodeRow {
 }
 
 export function codeRow(db: Db, phone: string, purpose: string): CodeRow | undefined {
-  return stmt(db, 'SELECT code_hash, sent_at, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ?')
-    .get(phone, purpose) as CodeRow | undefined
+  return stmt<CodeRow>(db, 'SELECT code_hash, sent_at, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ?')
+    .get(phone, purpose)
 }
 
 /** A new code replaces the last one of the phone and purpose, with no attempts yet. */

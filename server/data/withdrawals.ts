@@ -16,9 +16,9 @@ export interface WithdrawalRow {
 }
 
 export function withdrawalPage(db: Db, userId: number, page: { limit: number; offset: number }): { rows: WithdrawalRow[]; total: number } {
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId) as { n: number }
-  const rows = stmt(db, `SELECT * FROM withdrawals WHERE user_id = ? ORDER BY application_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.limit, page.offset) as WithdrawalRow[]
+  const { n } = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId)!
+  const rows = stmt<WithdrawalRow>(db, `SELECT * FROM withdrawals WHERE user_id = ? ORDER BY application_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, page.limit, page.offset)
   return { rows, total: n }
 }
 
@@ -43,7 +43,7 @@ export function applyForWithdrawal(db: Db, userId: number, amount: number, time:
 }
 
 export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
-  return stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+  return stmt<WithdrawalRow>(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id)
 }
 
 /**
@@ -69,6 +69,6 @@ export interface PendingWithdrawal {
 
 /** Applications waiting for staff, oldest first. */
 export function withdrawalsPending(db: Db): PendingWithdrawal[] {
-  return stmt(db, `SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
-    WHERE w.status = ? ORDER BY w.id`).all(WITHDRAWAL_STATUS.pending) as PendingWithdrawal[]
+  return stmt<PendingWithdrawal>(db, `SELECT w.id, w.withdrawal_amount, w.application_time, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id
+    WHERE w.status = ? ORDER BY w.id`).all(WITHDRAWAL_STATUS.pending)
 }
