@@ -9,9 +9,9 @@ import { idSchema, pictureBase } from '../http/http-util'
 import { MOBILE } from '../services/sms'
 import { cleanText } from '../services/validate'
 import {
-  cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
-  payWithPoints, settleDue, toOrderInfo, type NewOrder,
+  cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, settleDue, toOrderInfo, type NewOrder,
 } from '../data/orders'
+import { payableOrder, payWithCoupons, payWithPoints } from '../data/payments'
 import {
   addresses, deleteAddress, ownAddress, productImages, productRow, productsNamed, productsOfType, writeAddress,
   type AddressInput, type AddressRow, type ProductRow,
