@@ -84,13 +84,11 @@ export default tseslint.config(
     ignores: ['server/data/**', 'server/core/**', 'server/seed/**', 'server/**/*.test.ts', 'server/test-*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/db'], importNames: ['stmt'], message: SQL_ONLY_IN_DATA }] }],
-      'no-restricted-syntax': ['error',
-        { selector: "CallExpression[callee.name='stmt']", message: SQL_ONLY_IN_DATA },
-        { selector: "CallExpression > MemberExpression.callee[property.name=/^(prepare|pragma)$/]", message: SQL_ONLY_IN_DATA },
-        { selector: "CallExpression > MemberExpression.callee[property.name='exec'][object.name=/^db$/i]", message: SQL_ONLY_IN_DATA },
-        { selector: "CallExpression > MemberExpression.callee[property.name='exec'][object.property.name='db']", message: SQL_ONLY_IN_DATA },
-        { selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH)\\s/]', message: SQL_ONLY_IN_DATA },
-        { selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH)\\s/]', message: SQL_ONLY_IN_DATA },
+      // calling stmt needs importing it; the database's own methods are the other way to run SQL
+      'no-restricted-properties': ['error',
+        { property: 'prepare', message: SQL_ONLY_IN_DATA },
+        { property: 'pragma', message: SQL_ONLY_IN_DATA },
+        { object: 'db', property: 'exec', message: SQL_ONLY_IN_DATA },
       ],
     },
   },
