@@ -1,7 +1,7 @@
 import { type Db, LIST_LIMIT, stmt } from '../core/db'
 import { fromFen } from '../core/money'
 import { dayStartOf } from '../core/time'
-import { TRANSFER_STATUS, type CopyrightAsset } from '../../src/api/contract'
+import { ORDER_TYPE, TRANSFER_STATUS, type CopyrightAsset } from '../../src/api/contract'
 
 export interface CopyrightRow {
   id: number
@@ -96,7 +96,7 @@ export interface SwapRow {
 
 /** Paid copyright swaps, newest first. */
 export function swapPage(db: Db, userId: number, page: { limit: number; offset: number }): { rows: SwapRow[]; total: number } {
-  const where = 'user_id = ? AND order_type = 4 AND paid_at IS NOT NULL'
+  const where = `user_id = ? AND order_type = ${ORDER_TYPE.copyright} AND paid_at IS NOT NULL`
   const { n } = stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId)!
   const rows = stmt<SwapRow>(db, `SELECT id, product_name, product_count, total_price, paid_at FROM orders WHERE ${where}
     ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset)
