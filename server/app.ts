@@ -2,19 +2,22 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { loadConfig, type ServerConfig } from './config'
-import { openDb, type Db } from './db'
-import { installErrorHandling, ok, serverOptions } from './http'
-import { buildUploadApp } from './upload'
-import { installLimits } from './limits'
-import { installSecurityHeaders, uploadOrigins } from './security'
-import { registerUpdateFiles } from './update-files'
-import { appFileHeaders, installCompression } from './delivery'
+import { loadConfig, type ServerConfig } from './core/config'
+import { openDb, type Db } from './core/db'
+import { installErrorHandling, ok, serverOptions } from './http/http'
+import { buildUploadApp } from './http/upload'
+import { installLimits } from './http/limits'
+import { installSecurityHeaders, uploadOrigins } from './http/security'
+import { registerUpdateFiles } from './http/update-files'
+import { appFileHeaders, installCompression } from './http/delivery'
 import { isEmpty, seed } from './seed/index'
-import { startOrderExpiry } from './order-expiry'
-import { useBusinessTimeZone } from './time'
+import { startOrderExpiry } from './services/order-expiry'
+import { useBusinessTimeZone } from './core/time'
 import type { RouteContext } from './routes/context'
-import accountRoutes from './routes/account'
+import signInRoutes from './routes/sign-in'
+import profileRoutes from './routes/profile'
+import reviewRoutes from './routes/reviews'
+import bindingRoutes from './routes/binding'
 import contentRoutes from './routes/content'
 import relayRoutes from './routes/relay'
 import shopRoutes from './routes/shop'
@@ -33,7 +36,10 @@ export interface BuildOptions {
 }
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
-  accountRoutes,
+  signInRoutes,
+  profileRoutes,
+  reviewRoutes,
+  bindingRoutes,
   contentRoutes,
   relayRoutes,
   shopRoutes,
