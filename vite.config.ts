@@ -17,6 +17,8 @@ function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
       if (!hit || typeof hit === 'string' || typeof hit.sideEffects !== 'string' || !/^vant\/es\/[a-z-]+\/style\/index$/.test(hit.sideEffects)) return hit
       // the kit's dialog with a name for screen readers
       if (name === 'VanDialog') return { ...hit, name: 'default', from: '@/components/named-dialog.vue' }
+      // the kit's popup with names for its close icon and overlay
+      if (name === 'VanPopup') return { ...hit, name: 'default', from: '@/components/named-popup.vue' }
       return { ...hit, from: hit.sideEffects.replace(/style\/index$/, 'index.mjs') }
     },
   }

@@ -88,6 +88,8 @@ describe('learning classroom', () => {
     const html = await text.innerHTML()
     expect(html).not.toMatch(/<br|width="|height="/i)
     expect(await text.locator('p').first().getAttribute('style')).toBe('max-width:100%;line-height:1.8;')
+    // a picture of the article without text of its own is marked as decoration
+    expect(await text.locator('img:not([alt])').count()).toBe(0)
     const img = text.locator('img').first()
     expect(await img.getAttribute('style')).toBe('max-width:100%;height:auto;display:block;margin:10px 0;')
     const box = await img.boundingBox()

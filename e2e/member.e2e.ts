@@ -76,7 +76,7 @@ describe('a member with the long history', () => {
     await page.locator('.om-tabbar').getByText('我的').click()
     await expect.poll(() => top(page).textContent()).toContain('ID:OM1002')
     expect(scripts.filter((f) => f.startsWith('/assets/mine-')).length).toBe(1)
-    await expect.poll(() => top(page).locator('[data-test=badge]').getAttribute('src')).toBe('/static/images/icon/userType2.png')
+    await expect.poll(() => top(page).locator('[data-test=badge]').getAttribute('src')).toBe('/static/images/icon/userType2.svg')
     await top(page).locator('[data-test=copy-id]').click()
     await expect.poll(() => toast(page).textContent()).toContain('复制成功')
     expect(await toast(page).textContent()).toContain('ID已复制到剪切板')

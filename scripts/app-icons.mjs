@@ -30,6 +30,8 @@ const targets = [
   { file: 'maskable-512.png', size: 512, rounded: false, pad: 0.12 },
   { file: 'apple-touch-icon.png', size: 180, rounded: false, pad: 0.04 },
   { file: 'favicon-32.png', size: 32, rounded: true, pad: 0 },
+  // the about page's logo (90 px at 2x) and the invitation code's centre, which is drawn from a PNG
+  { file: '../logo_1.png', size: 180, rounded: true, pad: 0 },
 ]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })

@@ -1,26 +1,25 @@
-// Draws the member centre's pictures (member-type badges, default avatar, banner)
-// from the vector drawings below and renders them to PNG with headless Chromium:
-// node scripts/member-pictures.mjs
+// Draws the member centre's pictures from the vector drawings below: the member-type
+// badges and the banner are written as SVG at the size they are shown (a few hundred bytes
+// where a PNG took tens of KB); the default avatar, which is also handed on as a file, is
+// rendered to PNG with headless Chromium: node scripts/member-pictures.mjs
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const images = path.join(root, 'public/static/images')
-const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
+// the phone's own Chinese sans-serif, as the app's text
+const FONT = "'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif"
 
-// Badges are drawn in 1/750 units (100 x 36, the director's 120 x 36) at 3x.
-const SCALE = 3
+// Badges are drawn in 1/750 units (100 x 36, the director's 120 x 36).
 
 function badge(width, label, from, to, text, mark) {
   const w = width
   const h = 36
   return {
-    width: w * SCALE,
-    height: h * SCALE,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w * SCALE}" height="${h * SCALE}">
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
       <rect x="1" y="2" width="${w - 2}" height="${h - 4}" rx="${(h - 4) / 2}" fill="url(#g)"/>
@@ -44,10 +43,10 @@ const crown = (c) => `<circle cx="11" cy="11" r="10" fill="#fff" fill-opacity=".
   <path d="m5 8 3.2 2.6L11 5.8l2.8 4.8L17 8l-1.3 7H6.3Z" fill="${c}"/><rect x="6.3" y="15.6" width="9.4" height="1.6" rx=".8" fill="${c}"/>`
 
 const pictures = {
-  'icon/userType1.png': badge(100, '普通用户', '#b9c0cc', '#8d95a3', '#fff', leaf('#8d95a3')),
-  'icon/userType2.png': badge(100, '会员', '#ff8a5c', '#e5412f', '#fff', star('#e5412f')),
-  'icon/userType3.png': badge(100, '店长', '#4f9cff', '#2c5fe0', '#fff', shop('#2c5fe0')),
-  'icon/userType4.png': badge(120, '总监', '#3a2a1a', '#1c1208', '#f6d28b', crown('#c9962f')),
+  'icon/userType1.svg': badge(100, '普通用户', '#b9c0cc', '#8d95a3', '#fff', leaf('#8d95a3')),
+  'icon/userType2.svg': badge(100, '会员', '#ff8a5c', '#e5412f', '#fff', star('#e5412f')),
+  'icon/userType3.svg': badge(100, '店长', '#4f9cff', '#2c5fe0', '#fff', shop('#2c5fe0')),
+  'icon/userType4.svg': badge(120, '总监', '#3a2a1a', '#1c1208', '#f6d28b', crown('#c9962f')),
   // the default avatar: a head and shoulders on the brand's pale rose
   'avatar.png': {
     width: 240,
@@ -62,11 +61,9 @@ const pictures = {
       </g>
     </svg>`,
   },
-  // the banner under the tools (690 x 200 units at 1.5x): leads back to the shop
-  'mine/banner.png': {
-    width: 1035,
-    height: 300,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 200" width="1035" height="300">
+  // the banner under the tools (690 x 200 units, 345 x 100 px on a 375 px screen): leads back to the shop
+  'mine/banner.svg': {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 200" width="345" height="100">
       <defs>
         <linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e0262b"/><stop offset="1" stop-color="#a80006"/></linearGradient>
         <linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe3a3"/><stop offset="1" stop-color="#f6b545"/></linearGradient>
@@ -96,11 +93,17 @@ function chromiumPath() {
 
 const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
 const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+const tidy = (svg) => svg.replace(/\n\s*/g, ' ').replace(/>\s+</g, '><').trim() + '\n'
 for (const [file, p] of Object.entries(pictures)) {
-  const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: 1 })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`)
   const target = path.join(images, file)
   mkdirSync(path.dirname(target), { recursive: true })
+  if (file.endsWith('.svg')) {
+    writeFileSync(target, tidy(p.svg))
+    console.log('drew', file)
+    continue
+  }
+  const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: 1 })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`)
   await page.locator('svg').screenshot({ path: target, omitBackground: true })
   await page.close()
   console.log('drew', file)

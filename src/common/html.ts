@@ -23,6 +23,8 @@ function hook(): void {
       }
     }
     if (node.tagName === 'A' && node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer')
+    // a picture the author gave no text is read as decoration, not as its file name
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
 }
 

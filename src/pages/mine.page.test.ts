@@ -25,7 +25,7 @@ describe('member centre', () => {
     await open(ok(profile({ userType: 3 })))
     expect(app.page().text()).toContain('13800000002')
     expect(app.page().text()).toContain('ID:OM1002')
-    expect(app.page().find('[data-test=badge]').attributes('src')).toBe('/static/images/icon/userType3.png')
+    expect(app.page().find('[data-test=badge]').attributes('src')).toBe('/static/images/icon/userType3.svg')
     expect(app.page().find('[data-test=avatar]').attributes('src')).toBe('/media/a.svg')
     expect(app.backend.calls('GET /user/getInfo').length).toBe(2)
   })

@@ -7,13 +7,13 @@ const profile = (extra: Record<string, unknown> = {}) => ({
 
 describe('member badge', () => {
   it.each([
-    [3, 'userType3.png', 100],
-    ['3', 'userType3.png', 100],
-    [4, 'userType4.png', 120],
-    [1, 'userType1.png', 100],
-    [10, 'userType1.png', 100],
-    [undefined, 'userType1.png', 100],
-    [null, 'userType1.png', 100],
+    [3, 'userType3.svg', 100],
+    ['3', 'userType3.svg', 100],
+    [4, 'userType4.svg', 120],
+    [1, 'userType1.svg', 100],
+    [10, 'userType1.svg', 100],
+    [undefined, 'userType1.svg', 100],
+    [null, 'userType1.svg', 100],
   ])('type %s shows %s, %s wide', (type, file, width) => {
     expect(badgeOf(type)).toEqual({ src: '/static/images/icon/' + file, width })
   })

@@ -21,7 +21,7 @@ export interface Badge {
 export function badgeOf(userType: unknown): Badge {
   const n = Number(userType)
   const type = userType !== null && userType !== '' && [1, 2, 3, 4].includes(n) ? n : 1
-  return { src: `/static/images/icon/userType${type}.png`, width: type === 4 ? 120 : 100 }
+  return { src: `/static/images/icon/userType${type}.svg`, width: type === 4 ? 120 : 100 }
 }
 
 /** The invitation card handed to the invite page, as a query value. */

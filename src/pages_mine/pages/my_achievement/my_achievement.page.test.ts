@@ -20,7 +20,7 @@ describe('achievements page', () => {
       totalSalesPerformance: 3200.5,
       userDirectList: [{ id: 5, username: '13800000014', userType: 3 }, { id: 6, username: 'Lin', userType: 10 }],
     }))
-    expect(app.page().find('.achieve__badge').attributes('src')).toBe('/static/images/icon/userType4.png')
+    expect(app.page().find('.achieve__badge').attributes('src')).toBe('/static/images/icon/userType4.svg')
     expect(figures()).toEqual(['2', '3200.5', '1'])
     expect(app.page().find('.achieve__heading').text()).toBe('----用户列表·2人----')
     expect(app.page().findAll('.achieve__row').map((r) => r.text())).toEqual(['138****0014店长', 'Lin超级管理员'])

@@ -32,7 +32,7 @@ describe('achievements', () => {
     ['10', 1],
     ['abc', 1],
   ])('query userType %s shows the type %s badge', (userType, badge) => {
-    expect(badgeFor(userType)).toBe(`/static/images/icon/userType${badge}.png`)
+    expect(badgeFor(userType)).toBe(`/static/images/icon/userType${badge}.svg`)
   })
 
   it('reads missing or broken figures as zeros and an empty list', () => {

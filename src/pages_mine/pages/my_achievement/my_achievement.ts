@@ -4,7 +4,7 @@ import type { AchievementSummary } from '@/api/contract'
 export function badgeFor(userType: unknown): string {
   const n = Number(userType)
   const type = [1, 2, 3, 4].includes(n) && String(userType).trim() !== '' ? n : 1
-  return `/static/images/icon/userType${type}.png`
+  return `/static/images/icon/userType${type}.svg`
 }
 
 /** "----用户列表----", with "·12人" in the middle when there are direct users. */
