@@ -11,8 +11,12 @@ export const ENGINE: Driver['engine'] = process.env.E2E_ENGINE === 'webkit' ? 'w
 
 const opened: Driver[] = []
 
-/** A fresh phone of this run's engine: nothing stored, no history. */
+/**
+ * A fresh phone of this run's engine: nothing stored, no history. The file's
+ * phone before it is closed, as a WebKit driver holds one session at a time.
+ */
 export async function openDriver(backend: Backend): Promise<Driver> {
+  for (const driver of opened.splice(0)) await driver.close()
   const driver = await (ENGINE === 'webkit' ? openWebKitDriver(backend) : openChromiumDriver(backend))
   opened.push(driver)
   return driver

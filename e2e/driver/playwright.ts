@@ -60,13 +60,17 @@ export async function openChromiumDriver(backend: Backend): Promise<Driver> {
     },
     async type(target, text) {
       const el = await shown(target)
-      await el.fill('')
-      await el.pressSequentially(text)
+      await el.fill(text)
     },
     text: (target) => read(target, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
     value: (target) => read(target, (el) => (el as HTMLInputElement).value),
     attribute: (target, name) => handle(target).then((el) => el?.getAttribute(name) ?? null),
-    count: (target) => page.evaluate((q) => findAll(q).length, toQuery(target)),
+    async count(target) {
+      const list = await page.evaluateHandle(findAll, toQuery(target))
+      const n = await list.evaluate((all) => all.length)
+      await list.dispose()
+      return n
+    },
     async waitFor(target, options) {
       if (options?.gone) {
         await pollUntil(async () => (await driver.count(target)) === 0, options.timeout ?? STEP_TIMEOUT, `gone: ${describeTarget(target)}`)

@@ -151,7 +151,6 @@ async function startRig(tools: WebKitTools): Promise<Rig> {
     LOCPATH: path.join(WEBKIT_HOME, 'locale'),
     // messages only: a Chinese character type changes the text the driver types
     LC_MESSAGES: 'zh_CN.UTF-8',
-    LANGUAGE: 'zh_CN',
     TZ: 'Asia/Shanghai',
     GDK_SCALE: '2',
     XDG_CONFIG_HOME: path.join(WEBKIT_HOME, 'config'),
@@ -179,10 +178,11 @@ const FIND = `const findAll = ${findAll.toString()};
 const all = findAll(arguments[0]); const n = arguments[1];
 return (n < 0 ? all[all.length + n] : all[n]) || null;`
 
-// Scrolls the element to the middle and tells whether a tap there reaches it.
+// Scrolls the element to the middle and gives what a tap there reaches: the element, or
+// the control it lets taps through to; null while something else covers it.
 const FREE = `const el = arguments[0]; el.scrollIntoView({ block: 'center', inline: 'center' });
 const box = el.getBoundingClientRect(); const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-return !!hit && (el === hit || el.contains(hit));`
+return !hit ? null : el.contains(hit) ? el : hit.contains(el) ? hit : null;`
 
 const PHONE = { width: 375, height: 812 }
 const SESSION_TIMEOUT = 20_000
@@ -235,8 +235,9 @@ export async function openWebKitDriver(_backend: Backend): Promise<Driver> {
       // WebKit refuses a click on a covered element at once, so wait until nothing covers it
       await pollUntil(async () => {
         const el = await find(target)
-        if (!el || !(await script<boolean>(FREE, [el]))) return false
-        await browser.elementClick(el[ELEMENT])
+        const reached = el && (await script<ElementRef | null>(FREE, [el]))
+        if (!reached) return false
+        await browser.elementClick(reached[ELEMENT])
         return true
       }, options?.timeout ?? STEP_TIMEOUT, `tap: ${describeTarget(target)}`)
     },
@@ -260,7 +261,8 @@ export async function openWebKitDriver(_backend: Backend): Promise<Driver> {
     },
     async type(target, text) {
       const el = await shown(target)
-      await browser.elementClear(el[ELEMENT])
+      // the driver's clear tells the page nothing, so Vue would put the old text back
+      await script(`const el = arguments[0]; el.value = ''; el.dispatchEvent(new Event('input', { bubbles: true }))`, [el])
       await browser.elementSendKeys(el[ELEMENT], text)
     },
     text: (target) => read(target, `return (el.textContent || '').replace(/\\s+/g, ' ').trim()`),
