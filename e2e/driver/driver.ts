@@ -20,8 +20,9 @@ export interface Target {
   exact?: boolean
   /** only inside the page on top of the app's stack */
   top?: boolean
-  /** only inside the last visible element that matches this selector */
+  /** only inside the last visible element that matches this selector (and holds `withinText`) */
   within?: string
+  withinText?: string
   /** which match, counted from 0; negative counts from the end (-1 is the last) */
   nth?: number
 }
@@ -31,11 +32,12 @@ export interface TargetQuery {
   text?: { source: string; flags: string } | { plain: string; exact: boolean }
   top?: boolean
   within?: string
+  withinText?: string
 }
 
 export function toQuery(target: Target): TargetQuery {
   const css = [target.css, target.testId && `[data-test="${target.testId}"]`].filter(Boolean).join('')
-  const query: TargetQuery = { css: css || undefined, top: target.top, within: target.within }
+  const query: TargetQuery = { css: css || undefined, top: target.top, within: target.within, withinText: target.withinText }
   if (target.text instanceof RegExp) query.text = { source: target.text.source, flags: target.text.flags }
   else if (target.text !== undefined) query.text = { plain: target.text, exact: !!target.exact }
   return query
@@ -52,13 +54,13 @@ export function findAll(query: TargetQuery): Element[] {
     const style = getComputedStyle(el)
     return style.visibility !== 'hidden' && style.display !== 'none'
   }
-  const lastVisible = (root: ParentNode, css: string) => {
-    const all = Array.from(root.querySelectorAll(css)).filter(visible)
+  const lastVisible = (root: ParentNode, css: string, holding?: string) => {
+    const all = Array.from(root.querySelectorAll(css)).filter((el) => visible(el) && (!holding || (el.textContent ?? '').includes(holding)))
     return all[all.length - 1] ?? null
   }
   let root: ParentNode | null = document
   if (query.top) root = lastVisible(document, '.om-page')
-  if (root && query.within) root = lastVisible(root, query.within)
+  if (root && query.within) root = lastVisible(root, query.within, query.withinText)
   if (!root) return []
   let found = Array.from(root.querySelectorAll(query.css ?? '*')).filter(visible)
   const spec = query.text
