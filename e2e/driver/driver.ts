@@ -78,11 +78,6 @@ export function findAll(query: TargetQuery): Element[] {
   return found
 }
 
-/** Which one of the matches a step acts on. */
-export function pick<T>(all: T[], nth = 0): T | undefined {
-  return nth < 0 ? all[all.length + nth] : all[nth]
-}
-
 export interface WaitOptions {
   timeout?: number
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { ElementHandle, Page } from 'playwright-core'
 import { openPhone, type Backend } from '../harness'
-import { describeTarget, findAll, pick, pollUntil, STEP_TIMEOUT, toQuery, type Driver, type Target } from './driver'
+import { describeTarget, findAll, pollUntil, STEP_TIMEOUT, toQuery, type Driver, type Target } from './driver'
 
 /** The phone of the browser tests (headless Chromium, touch) behind the driver interface. */
 export async function openChromiumDriver(backend: Backend): Promise<Driver> {

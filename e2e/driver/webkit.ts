@@ -69,7 +69,7 @@ export function webkitTools(): WebKitTools {
     !driver && 'WebKitWebDriver (webkit2gtk-driver)',
     !browser && 'MiniBrowser (libwebkit2gtk-4.1-0)',
     !xvfb && 'Xvfb (xvfb)',
-    !onPath('localedef') && 'localedef (locales)',
+    (!onPath('localedef') || !existsSync('/usr/share/i18n/locales/zh_CN')) && 'the zh_CN locale source (locales)',
   ].filter((m): m is string => !!m)
   if (missing.length) throw new Error(WEBKIT_MISSING(missing))
   return { driver: driver!, browser: browser!, xvfb: xvfb! }
@@ -160,7 +160,10 @@ async function startRig(tools: WebKitTools): Promise<Rig> {
   const stop = () => {
     driver.kill()
     x.proc.kill()
+    process.off('exit', stop)
   }
+  // a worker that ends without its afterAll leaves no driver or X server behind
+  process.once('exit', stop)
   try {
     await pollUntil(async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 10_000, 'WebKitWebDriver to listen')
   } catch (err) {
@@ -199,13 +202,21 @@ export async function openWebKitDriver(_backend: Backend): Promise<Driver> {
       args: ['--automation', '--javascript-can-access-clipboard=true'],
     },
   }
-  // a bad browser argument leaves the session request unanswered
-  const browser = await withTimeout(
-    remote({ hostname: '127.0.0.1', port: rig.port, path: '/', capabilities: capabilities as never, logLevel: 'silent', connectionRetryCount: 0 }),
-    SESSION_TIMEOUT,
-    'a WebKit session',
-  )
-  const script = <R>(source: string, args: unknown[] = []) => browser.executeScript(source, args) as Promise<R>
+  const session = (port: number) =>
+    withTimeout(
+      remote({ hostname: '127.0.0.1', port, path: '/', capabilities: capabilities as never, logLevel: 'silent', connectionRetryCount: 0 }),
+      SESSION_TIMEOUT,
+      'a WebKit session',
+    )
+  let browser: WebdriverIO.Browser
+  try {
+    browser = await session(rig.port)
+  } catch {
+    // a bad browser argument or a stuck browser leaves the request unanswered: one more try on a new driver
+    await stopWebKitRig()
+    browser = await session((await sharedRig(tools)).port)
+  }
+  const script = <R>(source: string, args: (object | string | number | boolean | null | undefined)[] = []) => browser.executeScript(source, args) as Promise<R>
 
   // the window's outer size includes what GTK draws around the page
   await browser.setWindowRect(0, 0, PHONE.width, PHONE.height)
@@ -276,7 +287,7 @@ export async function openWebKitDriver(_backend: Backend): Promise<Driver> {
         await shown(target, options?.timeout)
       }
     },
-    evaluate: (fn, arg) => script(`return (${fn.toString()})(arguments[0])`, [arg]),
+    evaluate: (fn, arg) => script(`return (${fn.toString()})(arguments[0])`, [arg as object]),
     async presetStorage(origin, entries) {
       await presetBy(driver, origin, entries)
     },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDriver } from '../driver'
 import { closeAll, startBackend, type Backend } from '../harness'
-import { closePopupNotice, dialog, expectRoute, field, inDialog, reachable, signInByPassword, toast, top } from './steps'
+import { closePopupNotice, dialog, expectRoute, field, reachable, signInByPassword, toast, top } from './steps'
 
 // A member's first steps in the app, from a link or a first start: signing in,
 // registering, resetting the password. Each runs on a phone of its own.

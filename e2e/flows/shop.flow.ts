@@ -11,8 +11,6 @@ beforeAll(async () => {
 })
 afterAll(closeAll)
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 describe('a signed-in member', () => {
   it('buys goods: detail, order, cashier, sandbox payment, and finds it among the paid orders', async () => {
     const goods = backend.db
