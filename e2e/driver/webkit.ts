@@ -19,7 +19,7 @@ export const WEBKIT_PACKAGES = 'webkit2gtk-driver xvfb locales fonts-wqy-microhe
 
 export const WEBKIT_MISSING = (missing: string[]) =>
   [
-    `The WebKit browser tests need ${missing.join(', ')}, and it was not found.`,
+    `The WebKit browser tests need ${missing.join(', ')}, not found on this machine.`,
     `Install them with:  sudo apt-get install -y ${WEBKIT_PACKAGES}`,
     '(or point WEBKIT_WEBDRIVER / MINIBROWSER_PATH at the driver and browser).',
   ].join('\n')
@@ -62,7 +62,8 @@ function miniBrowser(): string | null {
 
 /** The driver, browser and X server; throws a message that names the packages. */
 export function webkitTools(): WebKitTools {
-  const driver = process.env.WEBKIT_WEBDRIVER ?? onPath('WebKitWebDriver')
+  const fromEnv = process.env.WEBKIT_WEBDRIVER
+  const driver = fromEnv ? (runnable(fromEnv) ? fromEnv : null) : onPath('WebKitWebDriver')
   const browser = miniBrowser()
   const xvfb = onPath('Xvfb')
   const missing = [
