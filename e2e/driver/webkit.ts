@@ -191,7 +191,11 @@ return !hit ? null : el.contains(hit) ? el : hit.contains(el) ? hit : null;`
 const PHONE = { width: 375, height: 812 }
 const SESSION_TIMEOUT = 20_000
 
-/** A fresh WebKit phone (375 x 812 at twice the pixels, zh-CN, Asia/Shanghai): one session of this file's driver. */
+/**
+ * A fresh WebKit phone (375 x 812 at twice the pixels, Chinese `Intl` texts,
+ * Asia/Shanghai): one session of this file's driver. Unlike the Chromium phone,
+ * its picture uploads to port 8081 are not forwarded to the run's upload server.
+ */
 export async function openWebKitDriver(_backend: Backend): Promise<Driver> {
   const tools = webkitTools()
   const rig = await sharedRig(tools)
