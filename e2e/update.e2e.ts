@@ -43,6 +43,8 @@ describe('a full version on the web', () => {
     const { page } = await openSignedIn(backend, '13800000002')
     for (const address of ['/pages/index', '/pages_login/mask']) {
       const asked = page.waitForResponse((res) => res.url().endsWith('/api/appVersion'))
+      // a fresh start each time, not a hash change in the running app
+      await page.goto('about:blank')
       await page.goto(`${backend.url}/#${address}`)
       await asked
       await expect.poll(() => page.url()).toContain('#/pages/index')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, openApp, reply, type OpenedApp } from '../../../../tests/harness'
+import { useUserStore } from '@/store/modules/user'
 
 let app: OpenedApp
 afterEach(() => {
@@ -34,11 +35,13 @@ describe('settings', () => {
     expect(app.route() === 'pages_mine/pages/setting/bind_account').toBe(opens)
   })
 
-  it('"清理缓存" removes every stored key, the token included, and keeps the session in memory', async () => {
+  it('"清理缓存" removes every stored key, the token included, and the session with them', async () => {
     await open({}, { 'App-Token': 'T1', 'App-UserId': 3, 'agree-camera': true, greenMultiple: 2, 'tvsk-userInfo': { id: 3 } })
     await tap('clear')
     expect(app.toastText()).toContain('清理成功')
     expect(app.platform.storage.keys()).toEqual([])
+    const store = useUserStore(app.pinia)
+    expect([store.token, store.userId]).toEqual(['', ''])
   })
 
   it('"退出登录" then "退出" signs out and lands on the login page alone', async () => {
