@@ -86,7 +86,7 @@ describe('points management', () => {
   it.each([
     ['not joined: the customer-service card, before real name and bank card', ok(0), member({ realNameStatus: 1, bankCardStatus: 1 }), 'service'],
     ['real name missing and no bank card: the real name comes first', ok(1), member({ realNameStatus: 1, bankCardStatus: 1 }), '请完成实名后再进行积分管理'],
-    ['no bank card', ok(1), member({ bankCardStatus: '4' }), '请完绑定银行卡后再进行积分管理'],
+    ['no bank card', ok(1), member({ bankCardStatus: '4' }), '请完成绑定银行卡后再进行积分管理'],
   ])('%s', async (_name, joined, info, expected) => {
     await open({ 'GET /userIsJoin': joined, 'GET /user/getInfo': ok(info) })
     await type('300')
