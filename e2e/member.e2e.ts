@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { runAdmin } from '../server/staff/admin-commands'
@@ -167,7 +168,7 @@ describe('members turned away', () => {
     await top(page).locator('[data-test=all]').click()
     expect(await top(page).locator('[data-test=amount]').inputValue()).toBe('500')
     await top(page).locator('[data-test=apply]').click()
-    await expect.poll(() => dialog(page).textContent()).toContain('请完绑定银行卡后再进行积分管理')
+    await expect.poll(() => dialog(page).textContent()).toContain('请完成绑定银行卡后再进行积分管理')
     await dialog(page).locator('.van-dialog__confirm').click()
     const list = await api(backend, '/withdrawalApproval/selectList?pageNo=1&pageSize=20', { token: session.token })
     expect(list.data.total).toBe(0)
@@ -177,5 +178,13 @@ describe('members turned away', () => {
     const { page } = await openSignedIn(backend, '13800000001', '/pages_mine/pages/money_detail/points_manage')
     await expect.poll(() => page.locator('[data-test=service]').isVisible()).toBe(true)
     await expect.poll(() => page.locator('[data-test=service]').textContent()).toContain('添加')
+    // the drawn code is saved as a PNG, which a photo album takes
+    await page.locator('[data-test=service-qr]').click({ button: 'right' })
+    const download = page.waitForEvent('download')
+    await page.locator('.van-action-sheet:visible').getByText('保存图片', { exact: true }).click()
+    const saved = await download
+    expect(saved.suggestedFilename()).toBe('客服二维码.png')
+    const bytes = readFileSync(await saved.path())
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
   })
 })
