@@ -188,3 +188,25 @@ describe('members turned away', () => {
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
   })
 })
+
+describe('long lists under a fixed head', () => {
+  it.each([
+    ['积分明细', '/pages_mine/pages/money_detail/money_detail', []],
+    ['资产管理', '/pages_mine/pages/money_detail/assets_manage', []],
+    ['我的卡包', '/pages_mine/pages/card_pack/card_pack', ['[data-test=big-tab] >> nth=1', '[data-test=small-tab] >> nth=1']],
+  ])('%s keeps its back arrow and tabs in view at the foot of the list', async (_title, address, taps) => {
+    const { page } = await openSignedIn(backend, '13800000002', address)
+    for (const tab of taps) await top(page).locator(tab).click()
+    const tabs = top(page).locator('[role=tablist]').last()
+    await tabs.waitFor()
+    const body = top(page).locator('.om-page__body')
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(250)
+    await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page.waitForTimeout(200)
+    for (const kept of [top(page).getByRole('button', { name: '返回' }), tabs]) {
+      const box = (await kept.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThan(160)
+    }
+  })
+})
