@@ -12,7 +12,7 @@ export const pageTable: [route: string, title: string, flags?: PageFlags][] = [
   ['pages_login/login', '登录', { ownTopBar: true, whiteBackground: true }],
   ['pages/work', '消费数据分析', { pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/play_video', '视频播放'],
-  ['pages_login/mask', '', { transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, statusBarText: '#ffffff' }],
+  ['pages_login/mask', '', { transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, notFromAddress: true, statusBarText: '#ffffff' }],
   ['pages_login/video_detail', '项目介绍'],
   ['pages/mine', '我的', { tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/register', '注册', { ownTopBar: true, whiteBackground: true }],

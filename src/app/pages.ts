@@ -16,6 +16,8 @@ export interface PageEntry {
   animation?: 'fade-in'
   /** False: a native shell turns off the swipe-back gesture for the page. */
   swipeBack?: boolean
+  /** Opened only by the app itself: an address naming it (a reload on it) starts at home. */
+  notFromAddress?: boolean
   /** Colour of the status-bar text while the page is on top. */
   statusBarText?: string
   load: () => Promise<Component>
