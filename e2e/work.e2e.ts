@@ -59,7 +59,7 @@ describe('consumption data', () => {
     expect(before).toBeLessThanOrEqual(6)
     // a finger moving left across most of the chart
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: mid.y }] })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: mid.y }] })
     await touch('touchStart', box.x + box.width * 0.9)
     for (let x = box.x + box.width * 0.9; x > box.x + box.width * 0.1; x -= 20) await touch('touchMove', x)
     await touch('touchEnd', box.x + box.width * 0.1)

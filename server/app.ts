@@ -80,6 +80,8 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
       decorateReply: false,
       index: false,
       maxAge: '1h',
+      // the entity tag alone answers a revalidation
+      lastModified: false,
     })
   }
 
@@ -91,6 +93,9 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
       index: false,
       cacheControl: false,
       setHeaders: appFileHeaders,
+      // the build holds no media to seek in, and the entity tag alone answers a revalidation
+      acceptRanges: false,
+      lastModified: false,
       // the build's .br and .gz copies (vite.config.ts)
       preCompressed: true,
     })

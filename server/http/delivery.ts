@@ -11,6 +11,13 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   })
+  // Headers that tell the browser nothing: a file kept for a year under its hash is never
+  // revalidated, and a picture format is never compressed, so it does not vary by encoding.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('cache-control') ?? '').includes('immutable')) reply.removeHeader('etag')
+    if (/^image\/(png|jpeg|webp|avif|gif)$/.test(String(reply.getHeader('content-type') ?? '')) && !reply.getHeader('content-encoding')) reply.removeHeader('vary')
+    return payload
+  })
 }
 
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/

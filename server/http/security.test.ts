@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
@@ -18,19 +21,54 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('security headers', () => {
+  // a built app of three files, served the way the built one is
+  let built: TestApp
+  beforeAll(async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'ombrel-headers-'))
+    mkdirSync(path.join(dir, 'assets'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Ombrel</title>')
+    writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(path.join(dir, 'assets/index-abc12345.js'), 'console.log(1)')
+    writeFileSync(path.join(dir, 'icon.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+    built = await testApp({ publicUrl: '', uploadPublicUrl: '', staticDir: dir })
+  })
+  afterAll(() => built?.close())
+
+  const DOCUMENT = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy']
   it.each([
-    ['the API', '/api/health'],
-    ['an API refusal', '/api/user/getInfo'],
-    ['an unknown path', '/api/nowhere'],
-    ['a seed picture', '/media/shop/birdnest-card.svg'],
-    ['the app', '/'],
-  ])('%s: no sniffing, no framing, a content policy', async (_case, url) => {
-    const res = await t.app.inject({ url, headers: { host: 'phone.test:8080' } })
+    ['the page', '/', {}, true],
+    ['the page by its file name', '/index.html', {}, true],
+    ['the service worker', '/sw.js', { 'service-worker': 'script' }, true],
+    ['a script of the build', '/assets/index-abc12345.js', {}, false],
+    ['the API', '/api/health', {}, false],
+    ['an API refusal', '/api/user/getInfo', {}, false],
+    ['an unknown path', '/api/nowhere', {}, false],
+    ['a seed picture', '/media/shop/birdnest-card.svg', {}, false],
+  ])('%s: no sniffing; the policy, framing and referrer headers only on a document', async (_case, url, headers, document) => {
+    const res = await built.app.inject({ url, headers: { host: 'phone.test:8080', ...headers } })
+    expect(res.statusCode).toBeLessThan(500)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['x-frame-options']).toBe('DENY')
-    const csp = String(res.headers['content-security-policy'])
-    expect(csp).toContain("frame-ancestors 'none'")
-    expect(csp).toContain("script-src 'self'")
+    for (const name of DOCUMENT) expect([name, res.headers[name] !== undefined]).toEqual([name, document])
+    if (document) {
+      expect(res.headers['x-frame-options']).toBe('DENY')
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(csp).toContain("script-src 'self'")
+    }
+    // headers of browsers long gone, and a second validator beside the entity tag
+    for (const name of ['x-xss-protection', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-dns-prefetch-control', 'last-modified']) {
+      expect(res.headers[name]).toBeUndefined()
+    }
+  })
+
+  it.each([
+    ['a file kept a year under its hash needs no validator', '/assets/index-abc12345.js', { etag: undefined, 'cache-control': 'public, max-age=31536000, immutable' }],
+    ['the page is revalidated by its entity tag', '/', { etag: expect.any(String), 'cache-control': 'no-cache' }],
+    ['a picture format does not vary by encoding', '/icon.png', { vary: undefined, etag: expect.any(String) }],
+  ])('%s', async (_case, url, expected) => {
+    const res = await built.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    for (const [name, value] of Object.entries(expected)) expect([name, res.headers[name]]).toEqual([name, value])
   })
 
   it('lets the pages show and send pictures of the upload server the app uses on this host', async () => {

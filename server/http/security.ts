@@ -1,8 +1,7 @@
-import helmet from '@fastify/helmet'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
-/** The raw request, as the header plugin hands it over. */
+/** The raw request's headers. */
 interface Incoming {
   headers: IncomingHttpHeaders
 }
@@ -37,46 +36,77 @@ export function uploadOrigins(request: Incoming, known: string[]): string[] {
   return [...new Set(list)]
 }
 
+/** The request as the header hook sees it. */
+interface Request extends Incoming {
+  url: string
+}
+
 /**
- * Security headers for every reply: no type sniffing, no framing, and a content
- * security policy the app runs under (its styles are partly inline, pictures come
- * as data: and blob: addresses and from the upload server).
+ * Documents are what a browser runs as a page of this origin: the app's page (at / and any
+ * HTML reply) and the service worker's script, which takes its policy from its own reply.
+ */
+export function isDocument(request: Request, contentType: string | undefined): boolean {
+  const path = request.url.split('?')[0]
+  return path === '/' || path === '/sw.js' || request.headers['service-worker'] === 'script' || /^text\/html\b/i.test(contentType ?? '')
+}
+
+type Directives = [name: string, ...sources: (string | ((req: Incoming) => string))[]][]
+
+function policyText(directives: Directives, request: Incoming): string {
+  return directives
+    .map(([name, ...sources]) => [name, ...sources.map((s) => (typeof s === 'function' ? s(request) : s))].filter(Boolean).join(' '))
+    .join(';')
+}
+
+/**
+ * Security headers by kind of reply. Every reply says nosniff. Documents add the content
+ * security policy the app runs under (its styles are partly inline, pictures come as data:
+ * and blob: addresses and from the upload server), no framing, no referrer and their own
+ * browsing context group; scripts, styles, pictures and API replies need none of that, and
+ * carrying it on each of a page's forty requests cost more bytes than most of their bodies.
+ * The upload server's files are pictures members sent: every reply there is sandboxed and may
+ * be shown by the app from another port or host.
  */
 export async function installSecurityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
   const uploads = (request: Incoming) => (options.uploadOrigins?.(request) ?? []).join(' ')
-  const directives: Record<string, (string | ((req: Incoming) => string))[]> =
+  const directives: Directives =
     options.kind === 'app'
-      ? {
-          defaultSrc: ["'self'"],
-          baseUri: ["'self'"],
-          objectSrc: ["'none'"],
-          scriptSrc: ["'self'"],
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', (req) => uploads(req)],
-          mediaSrc: ["'self'", 'data:', 'blob:', (req) => uploads(req)],
-          connectSrc: ["'self'", 'data:', 'blob:', (req) => uploads(req)],
+      ? [
+          ['default-src', "'self'"],
+          ['base-uri', "'self'"],
+          ['object-src', "'none'"],
+          ['script-src', "'self'"],
+          ['style-src', "'self'", "'unsafe-inline'"],
+          ['img-src', "'self'", 'data:', 'blob:', uploads],
+          ['media-src', "'self'", 'data:', 'blob:', uploads],
+          ['connect-src', "'self'", 'data:', 'blob:', uploads],
           // the kit's icon font is served by the app itself (cut to the glyphs it draws)
-          fontSrc: ["'self'", 'data:'],
-          workerSrc: ["'self'"],
-          manifestSrc: ["'self'"],
+          ['font-src', "'self'", 'data:'],
+          ['worker-src', "'self'"],
+          ['manifest-src', "'self'"],
           // the payment form posts to the sandbox cashier on this server
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
-        }
-      : {
-          defaultSrc: ["'none'"],
-          imgSrc: ["'self'"],
-          styleSrc: ["'unsafe-inline'"],
-          frameAncestors: ["'none'"],
-          sandbox: [],
-        }
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: directives as never },
-    frameguard: { action: 'deny' },
-    // the development server speaks plain HTTP; a proxy in front sets its own
-    strictTransportSecurity: false,
-    // pictures of the upload server are shown by the app from another port or host
-    crossOriginResourcePolicy: { policy: options.kind === 'files' ? 'cross-origin' : 'same-site' },
+          ['form-action', "'self'"],
+          ['frame-ancestors', "'none'"],
+        ]
+      : [
+          ['default-src', "'none'"],
+          ['img-src', "'self'"],
+          ['style-src', "'unsafe-inline'"],
+          ['frame-ancestors', "'none'"],
+          ['sandbox'],
+        ]
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (options.kind === 'files') {
+      reply.header('Content-Security-Policy', policyText(directives, request))
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    } else if (isDocument(request, reply.getHeader('content-type') as string | undefined)) {
+      reply.header('Content-Security-Policy', policyText(directives, request))
+      // for browsers that predate frame-ancestors
+      reply.header('X-Frame-Options', 'DENY')
+      reply.header('Referrer-Policy', 'no-referrer')
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin')
+    }
+    return payload
   })
 }

@@ -83,6 +83,9 @@ describe('upload', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+    // a member's file never runs as a page of the server, and the app shows it from its own port
+    expect(res.headers['content-security-policy']).toContain('sandbox')
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
     expect(res.rawPayload.equals(PNG)).toBe(true)
   })
 
