@@ -11,8 +11,7 @@ import path from 'node:path'
 import { createRequire } from 'node:module'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { startServer } from '../server/app'
-import { pageTable } from '../src/app/page-table'
-import * as url from '../src/app/routes'
+import { AXE_OPTIONS, routeLinks, signInMember } from './route-links'
 
 const BUDGET = { bodies: 100 * 1024, homeBodies: 90 * 1024, headers: 8 * 1024 }
 const staticDir = path.resolve(process.env.DIST_DIR ?? 'dist')
@@ -28,44 +27,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const server = await startServer({ port: 0, uploadPort: 0, dbPath: ':memory:', staticDir, log: false, env: { ...process.env, HOST: '127.0.0.1' } })
 
-async function call<T = any>(address: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const headers: Record<string, string> = {}
-  if (init.token) headers.Authorization = init.token
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await fetch(server.url + '/api' + address, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
-  return ((await res.json()) as { data: T }).data
-}
-
-const login = await call<{ token: string; data: { id: number; userType: number; username?: string; userNum?: string; avatar?: string } }>('/login', { method: 'POST', body: { username: MEMBER, password: 'Ombrel123' } })
-const token = login.token
-await call('/rewardVideo/release', { method: 'POST', token })
-
-const first = <T>(sql: string) => server.db.prepare(sql).get() as T
-const goodsId = first<{ id: number }>('SELECT id FROM products ORDER BY id LIMIT 1').id
-const goods = await call<Record<string, unknown>>(`/product/select/${goodsId}`, { token })
-const articleId = first<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1').id
-const notice = first<Record<string, unknown>>('SELECT * FROM notices ORDER BY id LIMIT 1')
-const copyrightId = first<{ id: number }>('SELECT id FROM copyrights ORDER BY id LIMIT 1').id
-const orderId = (first<{ id: number } | undefined>(`SELECT id FROM orders WHERE user_id = ${login.data.id} ORDER BY id LIMIT 1`) ?? { id: 1 }).id
-const address = first<Record<string, unknown> | undefined>(`SELECT * FROM addresses WHERE user_id = ${login.data.id} LIMIT 1`) ?? {}
-
-// A deep link for every registered page, with the query it is opened with in the app.
-const withQuery: Record<string, string> = {
-  'pages/information/information_detail': url.articleUrl(articleId),
-  'pages/pages_notice/notice_detail': url.noticeDetailUrl(notice),
-  'pages/pages_goods/goods_detail': url.goodsDetailUrl(goodsId),
-  'pages/pages_goods/re_buy_goods': url.purchaseUrl(goods),
-  'pages/pages_goods/goods_list': '/pages/pages_goods/goods_list?courseType=1',
-  'pages/pages_goods/search_goods': url.searchGoodsUrl('版权'),
-  'pages/pages_goods/goods_order': url.orderListUrl(1),
-  'pages/pages_goods/order_detail': url.orderDetailUrl(orderId),
-  'pages_mine/pages/address/addSite': url.addressFormUrl(address),
-  'pages_mine/pages/setting/change_avatar': url.changeAvatarUrl(login.data.avatar ?? ''),
-  'pages_mine/pages/my_achievement/my_achievement': url.achievementUrl(String(login.data.userType)),
-  'pages_mine/pages/invite_friends/invite_friends': url.inviteUrl(encodeURIComponent(JSON.stringify({ avatarSrc: login.data.avatar ?? '', userName: login.data.username ?? '', userBh: login.data.userNum ?? '' }))),
-  'pages_mine/pages/copyright/copyright': url.copyrightSwapUrl(copyrightId),
-  'pages_mine/pages/copyright/copyright_detail': url.copyrightDetailUrl(copyrightId),
-}
+const member = await signInMember(server.url, MEMBER)
+const links = await routeLinks(server.url, server.db, member)
 
 interface Row { route: string; bodies: number; headers: number; requests: number; lcp: number; violations: string[]; over: string[] }
 
@@ -85,7 +48,7 @@ async function signedInContext(): Promise<BrowserContext> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
-  }, [token, login.data.id, login.data.userType] as const)
+  }, [member.token, member.id, member.userType] as const)
   return context
 }
 
@@ -116,11 +79,11 @@ async function measure(route: string, address: string): Promise<Row> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   // through the debugger, which the page's content security policy does not govern
   await page.evaluate(axeSource)
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (options) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] } })
+    const r = await axe.run(document, options)
     return r.violations.map((v) => `${v.id}×${v.nodes.length}`)
-  })
+  }, AXE_OPTIONS)
   row.violations = found
   if (process.env.BENCH_LIST) console.log(list.join('\n'))
   const bodyBudget = route === 'pages/index' ? BUDGET.homeBodies : BUDGET.bodies
@@ -135,9 +98,9 @@ const kb = (n: number) => (n / 1024).toFixed(1)
 let failed = false
 try {
   console.log(`${'route'.padEnd(48)} ${'bodies'.padStart(7)} ${'headers'.padStart(7)} ${'req'.padStart(4)} ${'LCP ms'.padStart(7)}  axe`)
-  for (const [route] of pageTable) {
+  for (const [route, address] of links) {
     if (only && !route.includes(only)) continue
-    const row = await measure(route, withQuery[route] ?? '/' + route)
+    const row = await measure(route, address)
     if (row.over.length) failed = true
     console.log(`${row.route.padEnd(48)} ${kb(row.bodies).padStart(7)} ${kb(row.headers).padStart(7)} ${String(row.requests).padStart(4)} ${row.lcp.toFixed(0).padStart(7)}  ${row.violations.join(' ') || 'none'}${row.over.length ? '  OVER: ' + row.over.join(', ') : ''}`)
   }

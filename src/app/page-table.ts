@@ -1,8 +1,26 @@
 // Every page of the app: its route, its title and how the shell shows it. Plain data, so the
 // build scripts and benchmarks read it outside the bundler too.
-import type { PageEntry } from './pages'
 
-export type PageFlags = Omit<PageEntry, 'route' | 'title' | 'load'>
+/** How the shell shows a page. */
+export interface PageFlags {
+  tabIndex?: number
+  isEntry?: boolean
+  isQuit?: boolean
+  pullDownRefresh?: boolean
+  ownTopBar?: boolean
+  whiteBackground?: boolean
+  /** Drawn over the page beneath it, which stays visible (the update mask). */
+  transparent?: boolean
+  /** How the page comes in: 'fade-in' for the mask; other pages simply appear. */
+  animation?: 'fade-in'
+  /** False: a native shell turns off the swipe-back gesture for the page. */
+  swipeBack?: boolean
+  /** Opened only by the app itself: an address naming it (a reload on it) starts at home. */
+  notFromAddress?: boolean
+  /** Colour of the status-bar text while the page is on top. */
+  statusBarText?: string
+}
+
 const SUB = 'pages_mine/pages/'
 
 export const pageTable: [route: string, title: string, flags?: PageFlags][] = [

@@ -1,25 +1,9 @@
 import { defineComponent, h, type Component } from 'vue'
-import { pageTable } from './page-table'
+import { pageTable, type PageFlags } from './page-table'
 
-export interface PageEntry {
+export interface PageEntry extends PageFlags {
   route: string
   title: string
-  tabIndex?: number
-  isEntry?: boolean
-  isQuit?: boolean
-  pullDownRefresh?: boolean
-  ownTopBar?: boolean
-  whiteBackground?: boolean
-  /** Drawn over the page beneath it, which stays visible (the update mask). */
-  transparent?: boolean
-  /** How the page comes in: 'fade-in' for the mask; other pages simply appear. */
-  animation?: 'fade-in'
-  /** False: a native shell turns off the swipe-back gesture for the page. */
-  swipeBack?: boolean
-  /** Opened only by the app itself: an address naming it (a reload on it) starts at home. */
-  notFromAddress?: boolean
-  /** Colour of the status-bar text while the page is on top. */
-  statusBarText?: string
   load: () => Promise<Component>
 }
 

@@ -1,5 +1,5 @@
 // From the toast's own module: the kit's index would tie every component to the entry chunk.
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
+import { closeToast, setToastDefaultOptions, showLoadingToast, showToast as vantToast, type ToastOptions } from 'vant/es/toast'
 // Styles of the two function APIs; the icon sheet before the toast's, whose icon size must win.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
@@ -9,6 +9,9 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import { dialogName } from './dialog-name'
+
+// The kit draws a toast as a dialog without a name; it is a status message, read out as it comes.
+setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as ToastOptions)
 
 type DialogKit = typeof import('./confirm-dialog')
 let dialogKit: DialogKit | undefined
