@@ -2,6 +2,7 @@ import { homeUrl, outsideUrl, tabUrl, type AppUrl } from './routes'
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { appSettings, findPage, type PageEntry } from './pages'
 import { parseUrl } from './query'
+import { prefetchOnTouch } from './prefetch'
 import { platform } from '@/platform'
 import { toast } from '@/common/modal'
 
@@ -389,6 +390,7 @@ const unsubscribers: (() => void)[] = []
 export async function startNavigator(): Promise<void> {
   if (started) return
   started = true
+  prefetchOnTouch(currentRoute)
   const app = platform().app
   const address = app.getAddress()
   const { route } = parseUrl(address)

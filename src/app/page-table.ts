@@ -19,13 +19,15 @@ export interface PageFlags {
   notFromAddress?: boolean
   /** Colour of the status-bar text while the page is on top. */
   statusBarText?: string
+  /** Routes a member most often opens from this page: their code is fetched once it is idle. */
+  next?: string[]
 }
 
 const SUB = 'pages_mine/pages/'
 
 export const pageTable: [route: string, title: string, flags?: PageFlags][] = [
-  ['pages/index', '首页', { tabIndex: 0, isQuit: true, isEntry: true, pullDownRefresh: true, ownTopBar: true }],
-  ['pages/learn_copyright/learn_copyright', '学习课堂', { tabIndex: 1, isQuit: true, pullDownRefresh: true, ownTopBar: true }],
+  ['pages/index', '首页', { tabIndex: 0, isQuit: true, isEntry: true, pullDownRefresh: true, ownTopBar: true, next: ['pages/pages_goods/goods_detail'] }],
+  ['pages/learn_copyright/learn_copyright', '学习课堂', { tabIndex: 1, isQuit: true, pullDownRefresh: true, ownTopBar: true, next: ['pages/information/information_detail'] }],
   ['pages/information/information_detail', '企业资讯'],
   ['pages_login/login', '登录', { ownTopBar: true, whiteBackground: true }],
   ['pages/work', '消费数据分析', { pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
@@ -35,15 +37,15 @@ export const pageTable: [route: string, title: string, flags?: PageFlags][] = [
   ['pages/mine', '我的', { tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/register', '注册', { ownTopBar: true, whiteBackground: true }],
   ['pages_login/forgetpsw', '忘记密码', { ownTopBar: true, whiteBackground: true }],
-  ['pages/pages_notice/notice', '消息通知'],
+  ['pages/pages_notice/notice', '消息通知', { next: ['pages/pages_notice/notice_detail'] }],
   ['pages/pages_notice/notice_detail', '消息详情'],
-  ['pages/pages_goods/goods_detail', '商品详情'],
+  ['pages/pages_goods/goods_detail', '商品详情', { next: ['pages/pages_goods/re_buy_goods'] }],
   ['pages/pages_goods/re_buy_goods', '购买商品'],
-  ['pages/pages_goods/goods_list', '商品列表', { pullDownRefresh: true }],
-  ['pages/pages_goods/search_goods', '搜索'],
-  ['pages/pages_goods/goods_order', '我的订单'],
+  ['pages/pages_goods/goods_list', '商品列表', { pullDownRefresh: true, next: ['pages/pages_goods/goods_detail'] }],
+  ['pages/pages_goods/search_goods', '搜索', { next: ['pages/pages_goods/goods_detail'] }],
+  ['pages/pages_goods/goods_order', '我的订单', { next: ['pages/pages_goods/order_detail'] }],
   ['pages/pages_goods/order_detail', '订单详情', { ownTopBar: true }],
-  [SUB + 'address/index', '收货地址'],
+  [SUB + 'address/index', '收货地址', { next: [SUB + 'address/addSite'] }],
   [SUB + 'address/addSite', '添加收货地址'],
   [SUB + 'setting/index', '应用设置'],
   [SUB + 'money_detail/money_detail', '积分明细', { ownTopBar: true }],

@@ -1,0 +1,37 @@
+// The pages a member is likely to open next (the page table's `next`) are fetched once the
+// member touches the page, while the browser has nothing else to do, so a first tap on them
+// costs no download. Not before: a page opened and left untouched downloads only itself.
+import { findPage } from './pages'
+
+type Schedule = (task: () => void) => void
+
+/** The browser's idle time, or a short wait where there is none (WebKit has no requestIdleCallback). */
+export const whenIdle: Schedule = (task) => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: 3000 })
+  else setTimeout(task, 300)
+}
+
+const fetched = new Set<string>()
+
+/** Fetches the code of the pages `route` leads to, each once; a failed fetch may be tried again later. */
+export function prefetchNext(route: string, schedule: Schedule = whenIdle): void {
+  for (const next of findPage(route)?.next ?? []) {
+    if (fetched.has(next)) continue
+    const entry = findPage(next)
+    if (!entry) continue
+    fetched.add(next)
+    schedule(() => {
+      entry.load().catch(() => fetched.delete(next))
+    })
+  }
+}
+
+/**
+ * From the member's first touch on a page (a press, a swipe, closing a notice), the pages it
+ * leads to are fetched when the browser is idle; later touches on the same page cost a lookup.
+ */
+export function prefetchOnTouch(route: () => string, target: Pick<Document, 'addEventListener'> = document): void {
+  const onTouch = () => prefetchNext(route())
+  target.addEventListener('touchstart', onTouch, { capture: true, passive: true })
+  target.addEventListener('pointerdown', onTouch, { capture: true, passive: true })
+}
