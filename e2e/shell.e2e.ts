@@ -104,12 +104,14 @@ describe('rich text from the backend', () => {
     await page.addScriptTag({ url: backend.url + '/e2e-sanitiser.js' })
     const cases: [string, string][] = [
       ['<p>好<script>alert(1)</script></p>', '<p>好</p>'],
-      ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+      // a picture without a text of its own is marked as decoration; one with a text keeps it
+      ['<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
+      ['<img src="flow.png" alt="发货流程">', '<img src="flow.png" alt="发货流程">'],
       ['<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
       ['<a href="https://ombrel.example.com/a" target="_blank">链接</a>', '<a href="https://ombrel.example.com/a" target="_blank" rel="noopener noreferrer">链接</a>'],
       ['<iframe src="https://x"></iframe><p style="color:red">红</p>', '<p style="color:red">红</p>'],
       ['<form action="https://x"><input name="a"><button>提交</button></form><style>p{display:none}</style><p>文</p>', '提交<p>文</p>'],
-      ['<img src="data:image/png;base64,iVBORw0KGgo="><a href="data:text/html,x">数据</a>', '<img src="data:image/png;base64,iVBORw0KGgo="><a>数据</a>'],
+      ['<img src="data:image/png;base64,iVBORw0KGgo="><a href="data:text/html,x">数据</a>', '<img src="data:image/png;base64,iVBORw0KGgo=" alt=""><a>数据</a>'],
       ['<a href="mailto:service@ombrel.example.com">信</a><a href="tel:4000000000">电</a><a href="vbscript:x">坏</a>', '<a href="mailto:service@ombrel.example.com">信</a><a href="tel:4000000000">电</a><a>坏</a>'],
     ]
     const results = await page.evaluate((inputs) => inputs.map((i) => (window as unknown as { html: { sanitizeHtml(s: string): string } }).html.sanitizeHtml(i)), cases.map((c) => c[0]))
