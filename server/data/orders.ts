@@ -64,6 +64,13 @@ export function newOrderNum(nowMs: number = Date.now()): string {
 export const MAX_UNPAID_ORDERS = 5
 /** Pieces one order may take. */
 export const MAX_PIECES_PER_ORDER = 99
+/** Unpaid pieces of one goods one member may hold at once: money goods need no balance to be ordered. */
+export const MAX_UNPAID_PIECES_PER_GOODS = 20
+
+function unpaidPieces(db: Db, userId: number, productId: number): number {
+  return (stmt(db, 'SELECT COALESCE(SUM(product_count), 0) AS n FROM orders WHERE user_id = ? AND status = 1 AND product_id = ?')
+    .get(userId, productId) as { n: number }).n
+}
 
 function unpaidCount(db: Db, userId: number): number {
   return (stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 1').get(userId) as { n: number }).n
@@ -204,11 +211,24 @@ export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
  */
 export function payWithAlipay(db: Db, o: OrderRow): void {
   if (o.order_type !== 1) throw new ApiError(400, '该订单不能使用支付宝支付')
+  // a deleted account receives nothing, even for a payment form taken before
+  if (!findUser(db, o.user_id)) throw new ApiError(400, '账号已注销，订单不能支付')
   const time = Date.now()
   markPaid(db, o, PAY_TYPE.alipay, STATUS.paid, time)
   book(db, { userId: o.user_id, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(o.product_price) * o.product_count, time, orderId: o.id })
   const green = Math.round(o.total_price * greenMultiple(db))
   if (green > 0) book(db, { userId: o.user_id, kind: 'green', type: POINTS_TYPE.consumptionIn, dataType: CREDIT, amount: green, time, orderId: o.id })
+}
+
+/** Closes every unpaid order of the member (an account being deleted), giving its stock back. Run inside a transaction. */
+export function closeUnpaidOf(db: Db, userId: number, time: number): number {
+  const rows = stmt(db, 'SELECT id, product_id, copyright_id, product_count, stock_held FROM orders WHERE user_id = ? AND status = 1')
+    .all(userId) as OrderRow[]
+  for (const o of rows) {
+    if (o.stock_held) returnStock(db, o)
+    stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ? AND status = 1').run(time, o.id)
+  }
+  return rows.length
 }
 
 export function cancelOrder(db: Db, userId: number, orderId: number): OrderRow {
@@ -273,8 +293,8 @@ export interface NewOrder {
  * swap), the stock, the address, the amount and the member's balance, and takes its pieces
  * from stock. Run inside a transaction; returns the order id.
  */
-export function createOrder(db: Db, userId: number, b: NewOrder, now: number = Date.now()): number {
-  const user = findUser(db, userId)!
+export function createOrder(db: Db, user: UserRow, b: NewOrder, now: number = Date.now()): number {
+  const userId = user.id
   const deadline = now + PAY_WINDOW_MS
   const count = b.productCount
   // unpaid orders hold stock (and the day's swap allowance) until paid or closed
@@ -313,6 +333,9 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: number = D
   if (b.addrId === undefined) throw new ApiError(400, '请添加收货地址')
   const addr = ownAddress(db, userId, Number(b.addrId))
   if (count > p.inventory) throw new ApiError(400, '商品库存不足')
+  if (count + unpaidPieces(db, userId, p.id) > MAX_UNPAID_PIECES_PER_GOODS) {
+    throw new ApiError(400, `每件商品最多${MAX_UNPAID_PIECES_PER_GOODS}件待付款，请先支付或取消待付款订单`)
+  }
   const total = p.price * count
   if (sent !== total) throw new ApiError(400, '订单金额与商品价格不符')
   if (p.type === 2 && user.exchange_coupon * 100 < total) throw new ApiError(400, '商品兑换券不足')

@@ -12,7 +12,7 @@ let t: TestApp
 
 beforeAll(async () => {
   // no configured public address: links come from the request's Host
-  t = await testApp({ publicUrl: '', uploadPublicUrl: '' })
+  t = await testApp({ publicUrl: '', uploadPublicUrl: '', allowedHosts: ['phone.test', 'shop.test'] })
 })
 
 afterAll(() => t.close())

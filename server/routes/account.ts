@@ -4,7 +4,7 @@ import type { Db } from '../core/db'
 import { tx } from '../core/db'
 import { fromFen } from '../core/money'
 import { dayStartOf, timeText } from '../core/time'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { ApiError } from '../core/api-error'
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../services/auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../services/sms'
@@ -16,9 +16,10 @@ import {
 import {
   bankCardOf, realNameOf, reviewColumn, revokeReview, submitBankCard, submitRealName, type ReviewKind,
 } from '../data/reviews'
-import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../http/validate'
+import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isPersonName, isUploadedPicture } from '../http/validate'
+import { ownsUpload } from '../data/uploads'
 import { consumeChainProof } from '../data/chain-proofs'
-import { removeAccountData, removeStoredPictures } from '../services/account-removal'
+import { removeAccountData, removeStoredPictures, storedPictureName } from '../services/account-removal'
 import { pictureBase } from '../http/http-util'
 import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
@@ -67,6 +68,8 @@ function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: stri
   return ok<LoginReply>({ token, data: toUserDetail(user, picture) }, '登录成功')
 }
 
+const NAME_REFUSED = '姓名只能包含汉字、字母和间隔号'
+
 const REVIEW_LOCKED: Record<number, string> = {
   2: '资料正在审核中，请勿重复提交',
   3: '已通过审核，无需重复提交',
@@ -109,18 +112,25 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (refused) return reply.code(429).send({ code: 429, message: refused })
   }
 
+  // registration, reset and SMS sign-in each tell something about a phone: limited per address
+  const phoneGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.phoneAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
   app.post<{ Body: { username: string; password: string } }>('/login', {
     onRequest: signInGate,
     schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
   }, async (request) => {
     const name = request.body.username.trim()
     const { loginAccount } = app.limits
-    // counted before the hash and given back on success: only failures use the allowance
-    const account = `account:${name}`
-    await loginAccount.take(request, account)
     const user = findSignInUser(db, name)
+    // counted before the hash and given back on success: only failures use the allowance;
+    // the phone and the member number of one account share it
+    const account = user ? `member:${user.id}` : `name:${name}`
+    await loginAccount.take(request, account)
     // an unknown account costs the same hash and gets the same answer as a wrong password
-    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash)
+    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash, request.ip)
     if (!user || !matches) throw new ApiError(400, '账号或密码错误')
     await loginAccount.refund(request, account)
     // the member may have been changed or removed while the hash ran
@@ -130,21 +140,23 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
-    onRequest: signInGate,
+    onRequest: [signInGate, phoneGate],
     schema: { body: object({ username: text(20), code: codeField }, ['username', 'code']) },
   }, async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
-    const user = findUserByPhone(db, phone)
-    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    // the code first: an unknown phone was never sent one, and is answered like any phone without a code
     requireCode(db, phone, '6', request.body.code)
     return tx(db, () => {
+      const user = findUserByPhone(db, phone)
+      if (!user) throw new ApiError(400, '请先获取验证码')
       useUpCode(db, phone, '6')
       return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
   })
 
   app.post<{ Body: { username: string; code: string | number; shardedUserNum?: string; password: string; confirmPassword: string } }>('/register', {
+    onRequest: phoneGate,
     schema: {
       body: object({
         username: text(20),
@@ -165,9 +177,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const referralCode = (request.body.shardedUserNum ?? '').trim() || COMPANY_CODE
     const referrerId = memberIdByNumber(db, referralCode)
     if (referrerId === undefined) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
-    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    // the code first: a registered phone is never sent a registration code, so only its owner learns it is taken
     requireCode(db, phone, '1', code)
-    const hash = await hashPasswordAsync(password)
+    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    const hash = await hashPasswordAsync(password, request.ip)
     tx(db, () => {
       // the phone may have been registered while the hash ran
       if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
@@ -178,17 +191,20 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
 
   app.post<{ Body: { username: string; code: string | number; password: string } }>('/user/resetPassword', {
+    onRequest: phoneGate,
     schema: { body: object({ username: text(20), code: codeField, password: text(64) }, ['username', 'code', 'password']) },
   }, async (request) => {
     const phone = request.body.username.trim()
     const password = request.body.password.trim()
     requirePhone(phone)
     requirePassword(password)
-    const user = findUserByPhone(db, phone)
-    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    // the code first: an unknown phone was never sent one, and is answered like any phone without a code
     requireCode(db, phone, '2', request.body.code)
-    const hash = await hashPasswordAsync(password)
+    const hash = await hashPasswordAsync(password, request.ip)
     tx(db, () => {
+      const user = findUserByPhone(db, phone)
+      if (!user) throw new ApiError(400, '请先获取验证码')
+      // one code, one reset: of calls that checked it at once only the first gets here
       useUpCode(db, phone, '2')
       setPasswordHash(db, user.id, hash)
       // a new password signs out every device that used the old one
@@ -210,9 +226,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (open.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
     if (open.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
     requireCode(db, phone, '5', request.body.code)
-    const pictures = tx(db, () => {
+    const pictures = memberTx(request, (current) => {
+      // an order may have been paid, or a withdrawal applied for, while the code was checked
+      const now = openBusiness(db, current.id)
+      if (now.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
+      if (now.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
       useUpCode(db, phone, '5')
-      return removeAccountData(db, user.id, Date.now())
+      return removeAccountData(db, current.id, Date.now())
     })
     removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
@@ -224,8 +244,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const nickname = cleanText(bodyText(request), '昵称不能为空', '昵称')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
-    tx(db, () => setNickname(db, request.user.id, nickname))
-    return ok(toUserDetail(findUser(db, request.user.id)!, picture(request)), '修改成功')
+    const user = memberTx(request, (u) => {
+      setNickname(db, u.id, nickname)
+      return findUser(db, u.id)!
+    })
+    return ok(toUserDetail(user, picture(request)), '修改成功')
   })
 
   app.put<{ Body: { userHeadImgUrl: string } }>('/user/updateAvatar', {
@@ -234,7 +257,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   }, async (request) => {
     const url = request.body.userHeadImgUrl.trim()
     if (!isUploadedPicture(url, config)) throw new ApiError(400, '头像地址不正确')
-    tx(db, () => setAvatar(db, request.user.id, url))
+    memberTx(request, (user) => {
+      if (!ownsUpload(db, user.id, storedPictureName(url))) throw new ApiError(400, '头像地址不正确')
+      setAvatar(db, user.id, url)
+    })
     return ok(null, '修改成功')
   })
 
@@ -271,16 +297,21 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       }, ['realName', 'idCard', 'idCardFrontImgUrl', 'idCardReverseImgUrl']),
     },
   }, async (request) => {
-    const user = request.user
     const idCard = request.body.idCard.trim().toUpperCase()
     const front = request.body.idCardFrontImgUrl.trim()
     const reverse = request.body.idCardReverseImgUrl.trim()
-    if (REVIEW_LOCKED[user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[user.real_name_status])
+    if (REVIEW_LOCKED[request.user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[request.user.real_name_status])
     const realName = cleanText(request.body.realName, '请输入真实姓名', '姓名')
+    if (!isPersonName(realName)) throw new ApiError(400, NAME_REFUSED)
     if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
     if (!isUploadedPicture(front, config)) throw new ApiError(400, '请上传身份证正面照片')
     if (!isUploadedPicture(reverse, config)) throw new ApiError(400, '请上传身份证反面照片')
-    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now()))
+    memberTx(request, (user) => {
+      if (REVIEW_LOCKED[user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[user.real_name_status])
+      if (!ownsUpload(db, user.id, storedPictureName(front))) throw new ApiError(400, '请上传身份证正面照片')
+      if (!ownsUpload(db, user.id, storedPictureName(reverse))) throw new ApiError(400, '请上传身份证反面照片')
+      submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now())
+    })
     return ok(null, '提交成功')
   })
 
@@ -318,21 +349,25 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       }, ['bankImgUrl', 'realName', 'bankName', 'bankNum', 'bankBranchName', 'bankCity']),
     },
   }, async (request) => {
-    const user = request.user
     const b = request.body
     const bankNum = b.bankNum.replace(/\s+/g, '')
-    if (REVIEW_LOCKED[user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[user.bank_card_status])
+    if (REVIEW_LOCKED[request.user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[request.user.bank_card_status])
     const holder = cleanText(b.realName, '请将信息填写完整', '姓名')
+    if (!isPersonName(holder)) throw new ApiError(400, NAME_REFUSED)
     const bankCity = cleanText(b.bankCity, '请将信息填写完整', '开户城市')
     const bankProvince = cleanOptionalText(b.bankProvince, '开户省份')
     if (!/^\d{12,19}$/.test(bankNum)) throw new ApiError(400, '银行卡号格式不正确')
     if (!CHINESE_ONLY.test(b.bankName.trim())) throw new ApiError(400, '开户银行只能填写中文')
     if (!CHINESE_ONLY.test(b.bankBranchName.trim())) throw new ApiError(400, '开户行支行名称只能填写中文')
     if (!isUploadedPicture(b.bankImgUrl.trim(), config)) throw new ApiError(400, '请上传银行卡照片')
-    tx(db, () => submitBankCard(db, user.id, {
-      holder, bankNum, bankName: b.bankName.trim(), bankProvince, bankCity,
-      bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
-    }, Date.now()))
+    memberTx(request, (user) => {
+      if (REVIEW_LOCKED[user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[user.bank_card_status])
+      if (!ownsUpload(db, user.id, storedPictureName(b.bankImgUrl.trim()))) throw new ApiError(400, '请上传银行卡照片')
+      submitBankCard(db, user.id, {
+        holder, bankNum, bankName: b.bankName.trim(), bankProvince, bankCity,
+        bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
+      }, Date.now())
+    })
     return ok(null, '提交成功')
   })
 
@@ -343,8 +378,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const kind = String(request.body.type)
     if (kind !== '1' && kind !== '2') throw new ApiError(400, '撤销类型不正确')
     const review: ReviewKind = kind === '1' ? 'bankCard' : 'realName'
-    if (request.user[reviewColumn(review)] !== 2) throw new ApiError(400, '当前没有审核中的申请')
-    tx(db, () => revokeReview(db, request.user.id, review))
+    memberTx(request, (user) => {
+      if (user[reviewColumn(review)] !== 2) throw new ApiError(400, '当前没有审核中的申请')
+      revokeReview(db, user.id, review)
+    })
     return ok(null, '撤销成功')
   })
 
@@ -354,10 +391,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     schema: { body: text(64) },
   }, async (request) => {
     const uid = bodyText(request).trim()
-    const user = request.user
-    if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
-    if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')
-    tx(db, () => {
+    memberTx(request, (user) => {
+      if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
+      if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')
       if (!consumeChainProof(db, user.id, uid)) throw new ApiError(400, '请先登录要绑定的中版华链账号')
       bindChainAccount(db, user.id, uid)
     })

@@ -2,12 +2,16 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { stmt, type Db } from '../core/db'
+import { closeUnpaidOf } from '../data/orders'
+import { takeUploadsOf } from '../data/uploads'
 
 // What account deletion does to a member's data. The users row stays, because
 // ledgers, orders and the referral tree point at it, but nothing in it can sign
 // in or tell who the member was; the personal records go:
 //   - real-name and bank card submissions (name, ID number, card number) and their photos;
 //   - delivery addresses, and the consignee details copied into the member's orders;
+//   - unpaid orders, closed with their stock given back (nothing may be paid for the account later);
+//   - every picture the member uploaded, the ones no record shows any more too;
 //   - nickname, avatar, bound chain account, phone; the password hash becomes
 //     one that matches no password; sessions and pending chain proofs end.
 // Amounts, points and order lines stay for the company's books.
@@ -22,7 +26,7 @@ const DELETED_CONSIGNEE = '已注销用户'
 
 /**
  * Removes and anonymises the member's data inside the caller's transaction.
- * Returns the names of stored pictures no other record uses, to be removed
+ * Returns the names of the member's stored pictures no other record uses, to be removed
  * from the upload folder once the transaction has committed.
  */
 export function removeAccountData(db: Db, userId: number, time: number): string[] {
@@ -32,6 +36,8 @@ export function removeAccountData(db: Db, userId: number, time: number): string[
     ...(stmt(db, 'SELECT img_url AS url FROM bank_cards WHERE user_id = ? UNION ALL SELECT head_img_url FROM users WHERE id = ?')
       .all(userId, userId) as { url: string | null }[]),
   ]
+  closeUnpaidOf(db, userId, time)
+  const uploads = takeUploadsOf(db, userId)
   stmt(db, 'DELETE FROM real_names WHERE user_id = ?').run(userId)
   stmt(db, 'DELETE FROM bank_cards WHERE user_id = ?').run(userId)
   stmt(db, 'DELETE FROM chain_proofs WHERE user_id = ?').run(userId)
@@ -51,7 +57,9 @@ export function removeAccountData(db: Db, userId: number, time: number): string[
       UNION ALL SELECT 1 FROM bank_cards WHERE img_url LIKE ? UNION ALL SELECT 1 FROM users WHERE head_img_url LIKE ? LIMIT 1`)
       .get(like, like, like, like)
   }
-  return [...names].filter((n) => !stillUsed(n))
+  // every picture the member uploaded or showed goes, unless another member's record still
+  // shows it (possible only for pictures stored before uploads had owners)
+  return [...new Set([...uploads, ...names])].filter((n) => !stillUsed(n))
 }
 
 /** Removes stored pictures by name; a picture already gone is no failure. */

@@ -67,11 +67,19 @@ export class ChainService {
     })
   }
 
-  async loginByPassword(name: string, password: string): Promise<PlatformReply> {
-    const account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as
-      | ChainAccount
-      | undefined
-    const matches = await verifyPassword(password, account?.password_hash)
+  private byName(name: string): ChainAccount | undefined {
+    return stmt(this.db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as ChainAccount | undefined
+  }
+
+  /** The uid of the account a password login names (by account name or phone), if there is one. */
+  accountUid(name: string): string | undefined {
+    return this.byName(name)?.uid
+  }
+
+  /** `owner`: the address asking, whose share of the hash queue the check uses. */
+  async loginByPassword(name: string, password: string, owner = ''): Promise<PlatformReply> {
+    const account = this.byName(name)
+    const matches = await verifyPassword(password, account?.password_hash, owner)
     if (!account || !matches) {
       return { status: 401, message: '账号或密码错误' }
     }

@@ -65,7 +65,9 @@ export function checkCode(db: Db, phone: string, purpose: SmsPurpose, code: stri
 }
 
 /** The code was right and the operation it guarded is done: it may not be used again. */
-export function useUpCode(db: Db, phone: string, purpose: SmsPurpose): void {
-  // keep the row's sent_at for the resend limit, but make the code unusable
-  stmt(db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ? AND purpose = ?').run(phone, purpose)
+export function useUpCode(db: Db, phone: string, purpose: SmsPurpose, now = Date.now()): void {
+  // keep the row's sent_at for the resend limit, but make the code unusable; calls that
+  // checked the same code at once meet here inside their transactions, and only the first finds it live
+  const used = stmt(db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ? AND purpose = ? AND expires_at > ?').run(phone, purpose, now)
+  if (used.changes === 0) throw new ApiError(400, '验证码已过期，请重新获取')
 }
