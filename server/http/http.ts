@@ -220,11 +220,6 @@ function sendError(reply: FastifyReply, code: number, message: string, data?: un
 
 /** Validation, JSON parsing and error replies shared by the main and the upload server. */
 export function installErrorHandling(app: FastifyInstance): void {
-  // HTTP/1.1 requires a Host header (an HTTP/1.0 request may lack it)
-  app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) throw new ApiError(400, '请求头 Host 不正确')
-  })
-
   // A guarded route checks the session first: a stranger learns nothing from validation.
   app.addHook('onRoute', (route) => {
     const pre = route.preHandler

@@ -2,6 +2,7 @@ import helmet from '@fastify/helmet'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { allowedHost } from './hosts'
+import { ApiError } from '../core/api-error'
 
 /** The raw request, as the header plugin hands it over. */
 interface Incoming {
@@ -78,5 +79,10 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Head
     strictTransportSecurity: false,
     // pictures of the upload server are shown by the app from another port or host
     crossOriginResourcePolicy: { policy: options.kind === 'files' ? 'cross-origin' : 'same-site' },
+  })
+  // HTTP/1.1 requires a Host header (an HTTP/1.0 request may lack it); checked once the
+  // headers above are set, so the refusal carries them
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) throw new ApiError(400, '请求头 Host 不正确')
   })
 }
