@@ -259,6 +259,13 @@ describe('real name', () => {
     expect(record).toMatchObject({ realNameStatus: 1, realName: '林小雨', identityNumber: validId() })
   })
 
+  it.each(['阿卜杜·热合曼', 'Anna', '林小雨'])('takes the name %s', async (realName) => {
+    const token = await t.login('13800000005')
+    t.uploadedBy(token, uploaded('f'))
+    t.uploadedBy(token, uploaded('b'))
+    expect((await t.call('POST', '/userRealName/submit', { token, body: submission({ realName }) })).code).toBe(200)
+  })
+
   it('for a member who never submitted is state 1 with empty fields', async () => {
     const token = await t.login('13800000005')
     expect((await t.call('GET', '/userRealName/getInfo', { token })).data)
@@ -271,6 +278,14 @@ describe('real name', () => {
     ['a missing back picture', { idCardReverseImgUrl: '' }, '身份证国徽面照片不能为空'],
     ['a picture that is not a link', { idCardFrontImgUrl: 'file.png' }, '请上传身份证正面照片'],
     ['a name of 31 characters', { realName: '林'.repeat(31) }, '姓名过长，最多30个字符'],
+    ['a name of emoji only', { realName: '😀😀' }, '姓名只能包含汉字、字母和间隔号'],
+    ['a name of HTML markup', { realName: '<b>林小雨</b>' }, '姓名只能包含汉字、字母和间隔号'],
+    ['a name of digits', { realName: '林小雨1' }, '姓名只能包含汉字、字母和间隔号'],
+    ['a name that ends in a dot', { realName: '阿卜杜·' }, '姓名只能包含汉字、字母和间隔号'],
+    ['the region code 000000', { idCard: validId('00000019900307123') }, '身份证号码输入错误！'],
+    ['a province without a place in it', { idCard: validId('11000019900307123') }, '身份证号码输入错误！'],
+    ['a province that does not exist', { idCard: validId('99010519900307123') }, '身份证号码输入错误！'],
+    ['the 30th of February', { idCard: validId('11010519900230123') }, '身份证号码输入错误！'],
   ])('refuses %s and keeps the state', async (_case, over, message) => {
     const token = await t.login('13800000005')
     expect(await t.call('POST', '/userRealName/submit', { token, body: submission(over) })).toMatchObject({ code: 400, message })
