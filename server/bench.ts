@@ -6,11 +6,19 @@
 // (BENCH_SECONDS sets the length of each run, 10 by default). It fails when the
 // health route keeps less than half its throughput during a flood. The load runs on
 // worker threads, beside the server's own thread rather than on it.
+//
+// Then two servers, one on the seed data and one on a grown history (100,000 paid and
+// 200,000 closed orders written straight into its database), run the data page's figures
+// and order creation (a create-and-cancel loop of 50 members); the bench fails unless the
+// grown history keeps the figures' p99 within 2x of the seed run's and creation at 0.8x or more.
 import autocannon from 'autocannon'
-import { startServer } from './app'
+import { startServer, type RunningServer } from './app'
 import { DEMO_PASSWORD, RICH_MEMBER } from './seed/account'
+import { createSession } from './services/auth'
+import { dayStartOf } from './core/time'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
+const DAY = 86_400_000
 const server = await startServer({ port: 0, uploadPort: 0, dbPath: ':memory:', log: false, env: { ...process.env, HOST: '127.0.0.1' } })
 
 try {
@@ -57,6 +65,9 @@ try {
     await open.close()
   }
 
+  const history = await historyRuns()
+  rows.push(...history.rows)
+
   console.log(`${seconds} s per route, 50 connections, Node ${process.version}`)
   console.log(`${'route'.padEnd(32)} req/s    p99 ms  req/s vs health  p99 vs health  failed`)
   for (const r of rows) {
@@ -69,6 +80,115 @@ try {
     console.error(`the health route kept only ${(worst * 100).toFixed(0)}% of its throughput during a login flood`)
     process.exitCode = 1
   }
+  console.log(`grown history: /dataAnalysis p99 ${history.grown.p99} ms vs ${history.seed.p99} ms on the seed data; `
+    + `order creation ${history.grown.creations.toFixed(0)}/s vs ${history.seed.creations.toFixed(0)}/s`)
+  // p99 is counted in whole milliseconds: below 1 ms both runs count as 1
+  if (Math.max(history.grown.p99, 1) > 2 * Math.max(history.seed.p99, 1)) {
+    console.error('with a grown history /dataAnalysis p99 is more than twice the seed run\'s')
+    process.exitCode = 1
+  }
+  if (history.grown.creations < 0.8 * history.seed.creations) {
+    console.error('with a grown history order creation falls below 0.8x the seed run\'s')
+    process.exitCode = 1
+  }
 } finally {
   await server.close()
+}
+
+
+/** 100,000 paid and 200,000 closed orders of 1,000 members over the last year, written straight into the database. */
+function growHistory(target: RunningServer): void {
+  const db = target.db
+  const goods = db.prepare("SELECT id, name, price FROM products WHERE type = 1 ORDER BY id LIMIT 1").get() as { id: number; name: string; price: number }
+  const addMember = db.prepare("INSERT INTO users (phone, user_num, password_hash, created_at) VALUES (?, ?, 'x', ?)")
+  const addOrder = db.prepare(`INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
+    product_price, product_count, total_price, status, stock_held, pay_deadline, created_at, paid_at, closed_at)
+    VALUES (?, ?, 1, 1, ?, ?, ?, 1, ?, ?, 0, ?, ?, ?, ?)`)
+  const now = Date.now()
+  db.transaction(() => {
+    const members: number[] = []
+    for (let i = 0; i < 1000; i++) members.push(Number(addMember.run(`1550000${String(i).padStart(4, '0')}`, `GH${i}`, now - 400 * DAY).lastInsertRowid))
+    for (let i = 0; i < 300_000; i++) {
+      const paid = i % 3 === 0
+      const at = now - 365 * DAY + Math.floor((i / 300_000) * 365 * DAY)
+      addOrder.run(`GH${String(i).padStart(18, '0')}`, members[i % members.length], goods.id, goods.name, goods.price, goods.price,
+        paid ? 4 : 5, at + 600_000, at, paid ? at + 60_000 : null, paid ? null : at + 600_000)
+    }
+  })()
+}
+
+/** 50 members with a delivery address each, and the stock to order from without end. */
+function orderingMembers(target: RunningServer): { token: string; body: string }[] {
+  const db = target.db
+  const goods = db.prepare("SELECT id, price FROM products WHERE type = 1 AND is_delisted = '0' ORDER BY id LIMIT 1").get() as { id: number; price: number }
+  db.prepare('UPDATE products SET inventory = 1000000000 WHERE id = ?').run(goods.id)
+  const addMember = db.prepare("INSERT INTO users (phone, user_num, password_hash, created_at) VALUES (?, ?, 'x', ?)")
+  const addAddress = db.prepare(`INSERT INTO addresses (user_id, consignee_name, phone, province, city, district, detail_address, is_default)
+    VALUES (?, '压测', '13912345678', '北京市', '北京市', '朝阳区', '建国路1号', 1)`)
+  return db.transaction(() => Array.from({ length: 50 }, (_, i) => {
+    const id = Number(addMember.run(`1560000${String(i).padStart(4, '0')}`, `BO${i}`, Date.now()).lastInsertRowid)
+    const addrId = Number(addAddress.run(id).lastInsertRowid)
+    return {
+      token: createSession(db, id, 24),
+      body: JSON.stringify({ totalPrice: goods.price / 100, productCount: 1, addrId, productId: goods.id, orderType: 1 }),
+    }
+  }))()
+}
+
+/** The data page's figures and order creation on one server: p99 of the one, creations per second of the other. */
+async function historyRun(target: RunningServer, label: string) {
+  const rows: { name: string; rps: number; p99: number; failed: number }[] = []
+  const figures = await autocannon({ url: `${target.url}/api/dataAnalysis`, connections: 50, duration: seconds, workers: 1 })
+  rows.push({ name: `data figures (${label})`, rps: figures.requests.average, p99: figures.latency.p99, failed: figures.errors + figures.timeouts + figures.non2xx })
+
+  // each connection is one member creating an order and cancelling it, over and over
+  const members = orderingMembers(target)
+  let next = 0
+  let created = 0
+  type Member = (typeof members)[number]
+  const memberOf = (context: Record<string, unknown>) => (context.member ??= members[next++ % members.length]) as Member
+  const orders = await autocannon({
+    url: target.url, connections: members.length, duration: seconds,
+    requests: [
+      {
+        method: 'POST', path: '/api/orderInfo/saveOrder',
+        setupRequest: (request, context) => ({
+          ...request, headers: { 'content-type': 'application/json', authorization: memberOf(context).token }, body: memberOf(context).body,
+        }),
+        onResponse(_status, body, context) {
+          const reply = JSON.parse(body) as { code: number; data: number }
+          if (reply.code === 200) created++
+          context.orderId = reply.data
+        },
+      },
+      {
+        method: 'GET',
+        setupRequest: (request, context) => ({
+          ...request, path: `/api/orderInfo/cancelOrder?orderId=${Number(context.orderId ?? 0)}`, headers: { authorization: memberOf(context).token },
+        }),
+      },
+    ],
+  })
+  const creations = created / seconds
+  rows.push({ name: `order create+cancel (${label})`, rps: orders.requests.average, p99: orders.latency.p99, failed: orders.errors + orders.timeouts + orders.non2xx })
+  return { rows, p99: figures.latency.p99, creations }
+}
+
+async function historyRuns() {
+  // limits that would refuse a load from one address are lifted on both
+  const config = { dataLimitPerAddress: 1e9, loginLimitPerAddress: 1e9 }
+  const env = { ...process.env, HOST: '127.0.0.1' }
+  const seedServer = await startServer({ port: 0, uploadPort: 0, dbPath: ':memory:', log: false, env, config })
+  const grownServer = await startServer({ port: 0, uploadPort: 0, dbPath: ':memory:', log: false, env, config })
+  try {
+    const started = Date.now()
+    growHistory(grownServer)
+    console.log(`grown history written in ${((Date.now() - started) / 1000).toFixed(1)} s`
+      + ` (${(grownServer.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n} orders; today starts ${new Date(dayStartOf(Date.now())).toISOString()})`)
+    const seed = await historyRun(seedServer, 'seed')
+    const grown = await historyRun(grownServer, 'grown')
+    return { rows: [...seed.rows, ...grown.rows], seed, grown }
+  } finally {
+    await Promise.all([seedServer.close(), grownServer.close()])
+  }
 }
