@@ -133,10 +133,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const matches = await verifyPassword(request.body.password.trim(), user?.password_hash, request.ip)
     if (!user || !matches) throw new ApiError(400, '账号或密码错误')
     await loginAccount.refund(request, account)
-    // the member may have been changed or removed while the hash ran
-    const current = findUser(db, user.id)
-    if (!current) throw new ApiError(400, '账号或密码错误')
-    return tx(db, () => loginReply(db, current, config.sessionTtlHours, picture(request)))
+    // the member may have been removed, or the password reset, while the hash ran
+    return tx(db, () => {
+      const current = findUser(db, user.id)
+      if (!current || current.password_hash !== user.password_hash) throw new ApiError(400, '账号或密码错误')
+      return loginReply(db, current, config.sessionTtlHours, picture(request))
+    })
   })
 
   app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
