@@ -135,20 +135,22 @@ function orderingMembers(target: RunningServer): { token: string; body: string }
   }))()
 }
 
-/** The data page's figures and order creation on one server: p99 of the one, creations per second of the other. */
-async function historyRun(target: RunningServer, label: string) {
-  const rows: { name: string; rps: number; p99: number; failed: number }[] = []
-  const figures = await autocannon({ url: `${target.url}/api/dataAnalysis`, connections: 50, duration: seconds, workers: 1 })
-  rows.push({ name: `data figures (${label})`, rps: figures.requests.average, p99: figures.latency.p99, failed: figures.errors + figures.timeouts + figures.non2xx })
+interface Run { rps: number; p99: number; failed: number; created: number }
 
-  // each connection is one member creating an order and cancelling it, over and over
-  const members = orderingMembers(target)
+/** The data page's figures on one server for `duration` seconds. */
+async function figuresRun(target: RunningServer, duration: number): Promise<Run> {
+  const r = await autocannon({ url: `${target.url}/api/dataAnalysis`, connections: 50, duration, workers: 1 })
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx, created: 0 }
+}
+
+/** Each connection is one member creating an order and cancelling it, over and over. */
+async function ordersRun(target: RunningServer, members: { token: string; body: string }[], duration: number): Promise<Run> {
   let next = 0
   let created = 0
   type Member = (typeof members)[number]
   const memberOf = (context: Record<string, unknown>) => (context.member ??= members[next++ % members.length]) as Member
-  const orders = await autocannon({
-    url: target.url, connections: members.length, duration: seconds,
+  const r = await autocannon({
+    url: target.url, connections: members.length, duration,
     requests: [
       {
         method: 'POST', path: '/api/orderInfo/saveOrder',
@@ -169,9 +171,12 @@ async function historyRun(target: RunningServer, label: string) {
       },
     ],
   })
-  const creations = created / seconds
-  rows.push({ name: `order create+cancel (${label})`, rps: orders.requests.average, p99: orders.latency.p99, failed: orders.errors + orders.timeouts + orders.non2xx })
-  return { rows, p99: figures.latency.p99, creations }
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx, created }
+}
+
+/** Two halves of a run taken as one: mean rate and p99, summed failures and creations. */
+function joined(a: Run, b: Run): Run {
+  return { rps: (a.rps + b.rps) / 2, p99: (a.p99 + b.p99) / 2, failed: a.failed + b.failed, created: a.created + b.created }
 }
 
 async function historyRuns() {
@@ -185,9 +190,28 @@ async function historyRuns() {
     growHistory(grownServer)
     console.log(`grown history written in ${((Date.now() - started) / 1000).toFixed(1)} s`
       + ` (${(grownServer.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n} orders; today starts ${new Date(dayStartOf(Date.now())).toISOString()})`)
-    const seed = await historyRun(seedServer, 'seed')
-    const grown = await historyRun(grownServer, 'grown')
-    return { rows: [...seed.rows, ...grown.rows], seed, grown }
+    const members = { seed: orderingMembers(seedServer), grown: orderingMembers(grownServer) }
+    // seed, grown, grown, seed in halves: a machine that slows down or speeds up meanwhile favours neither
+    const half = seconds / 2
+    const f1 = await figuresRun(seedServer, half)
+    const f2 = await figuresRun(grownServer, half)
+    const f3 = await figuresRun(grownServer, half)
+    const f4 = await figuresRun(seedServer, half)
+    const o1 = await ordersRun(seedServer, members.seed, half)
+    const o2 = await ordersRun(grownServer, members.grown, half)
+    const o3 = await ordersRun(grownServer, members.grown, half)
+    const o4 = await ordersRun(seedServer, members.seed, half)
+    const figures = { seed: joined(f1, f4), grown: joined(f2, f3) }
+    const orders = { seed: joined(o1, o4), grown: joined(o2, o3) }
+    const rows = (['seed', 'grown'] as const).flatMap((k) => [
+      { name: `data figures (${k})`, ...figures[k] },
+      { name: `order create+cancel (${k})`, ...orders[k] },
+    ])
+    return {
+      rows,
+      seed: { p99: figures.seed.p99, creations: orders.seed.created / seconds },
+      grown: { p99: figures.grown.p99, creations: orders.grown.created / seconds },
+    }
   } finally {
     await Promise.all([seedServer.close(), grownServer.close()])
   }

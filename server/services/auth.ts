@@ -24,7 +24,7 @@ export function hashPassword(password: string): string {
 const HASH_SLOTS = 2
 const HASH_QUEUE = 256
 /** Places in the queue one address may hold at once. */
-export const HASH_SHARE = 8
+export const HASH_SHARE = 32
 let running = 0
 let waitingCount = 0
 // the waiting hashes of each address, in the order the addresses joined
