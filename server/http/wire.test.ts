@@ -14,23 +14,23 @@ beforeAll(async () => {
   server = await startServer({
     port: 0, uploadPort: 0, dbPath: ':memory:',
     staticDir: path.join(os.tmpdir(), 'ombrel-wire-without-app'),
-    config: { host: '127.0.0.1', requestTimeoutMs: 1000, headersTimeoutMs: 1000, idleTimeoutMs: 3000, connectionsPerAddress: 256 },
+    config: { host: '127.0.0.1', requestTimeoutMs: 1000, headersTimeoutMs: 1000, idleTimeoutMs: 60_000, connectionsPerAddress: 256 },
   })
   port = Number(new URL(server.url).port)
 })
 
 afterAll(() => server.close())
 
-function connect(localAddress = '127.0.0.1'): Promise<net.Socket> {
+function connect(localAddress = '127.0.0.1', to = port): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: '127.0.0.1', port, localAddress }, () => resolve(socket))
+    const socket = net.connect({ host: '127.0.0.1', port: to, localAddress }, () => resolve(socket))
     socket.once('error', reject)
   })
 }
 
 /** Writes the bytes and collects what comes back until the server closes the connection. */
-async function exchange(bytes: string | Buffer, localAddress?: string): Promise<{ raw: string; ms: number }> {
-  const socket = await connect(localAddress)
+async function exchange(bytes: string | Buffer, localAddress?: string, to = port): Promise<{ raw: string; ms: number }> {
+  const socket = await connect(localAddress, to)
   const started = Date.now()
   return new Promise((resolve) => {
     let raw = ''
@@ -84,22 +84,35 @@ describe('time limits', () => {
 
 describe('connections of one address', () => {
   it('1,000 idle connections from one address leave another address served', async () => {
+    // time limits longer than the test, so that only the cap closes connections
+    const patient = await startServer({
+      port: 0, uploadPort: 0, dbPath: ':memory:', seed: false,
+      staticDir: path.join(os.tmpdir(), 'ombrel-wire-without-app'),
+      config: { host: '127.0.0.1', requestTimeoutMs: 60_000, headersTimeoutMs: 60_000, idleTimeoutMs: 60_000, connectionsPerAddress: 256 },
+    })
+    const port = Number(new URL(patient.url).port)
     const idle: net.Socket[] = []
-    const closed: Promise<void>[] = []
     try {
-      for (let i = 0; i < 1000; i++) {
-        const s = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.1' })
-        s.on('error', () => {})
-        closed.push(new Promise((resolve) => s.once('close', () => resolve())))
-        idle.push(s)
+      // in batches, so the listen backlog never holds them back
+      for (let batch = 0; batch < 10; batch++) {
+        await Promise.all(Array.from({ length: 100 }, () => new Promise<void>((resolve) => {
+          const s = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.1' }, () => resolve())
+          s.on('error', () => resolve())
+          s.once('close', () => resolve())
+          // read, so that the server's closing is seen
+          s.resume()
+          idle.push(s)
+        })))
       }
-      // the server keeps the address's share and closes the rest at once
-      await Promise.race([Promise.all(closed.slice(256)), new Promise((resolve) => setTimeout(resolve, 5000))])
-      expect(idle.filter((s) => s.destroyed).length).toBeGreaterThanOrEqual(1000 - 256)
-      const other = parse((await exchange('GET /api/health HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', '127.0.0.2')).raw)
+      // the server keeps the address's share and closes the rest at once (idle ones would last a minute)
+      const deadline = Date.now() + 15_000
+      while (idle.filter((s) => s.destroyed).length < 1000 - 256 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(idle.filter((s) => s.destroyed).length).toBe(1000 - 256)
+      const other = parse((await exchange('GET /api/health HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', '127.0.0.2', port)).raw)
       expect(other).toMatchObject({ status: 200, body: { code: 200 } })
     } finally {
       for (const s of idle) s.destroy()
+      await patient.close()
     }
-  }, 20_000)
+  }, 30_000)
 })

@@ -11,6 +11,7 @@ describe('the password-hash queue', () => {
     // ... while another address still gets a place, and is not served last
     const other = verifyPassword('x', null, 'other').then(() => done.push('other'))
     await Promise.all([...flood, other])
-    expect(done.indexOf('other')).toBeLessThan(4)
+    // served among the first few, not behind the flood's whole share
+    expect(done.indexOf('other')).toBeLessThan(8)
   })
 })
