@@ -14,11 +14,10 @@
 import autocannon from 'autocannon'
 import { startServer, type RunningServer } from './app'
 import { DEMO_PASSWORD, RICH_MEMBER } from './seed/account'
-import { createSession } from './services/auth'
+import { growHistory, orderCount, orderingMembers } from './seed/grown'
 import { dayStartOf } from './core/time'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
-const DAY = 86_400_000
 const server = await startServer({ port: 0, uploadPort: 0, dbPath: ':memory:', log: false, env: { ...process.env, HOST: '127.0.0.1' } })
 
 try {
@@ -95,46 +94,6 @@ try {
   await server.close()
 }
 
-
-/** 100,000 paid and 200,000 closed orders of 1,000 members over the last year, written straight into the database. */
-function growHistory(target: RunningServer): void {
-  const db = target.db
-  const goods = db.prepare("SELECT id, name, price FROM products WHERE type = 1 ORDER BY id LIMIT 1").get() as { id: number; name: string; price: number }
-  const addMember = db.prepare("INSERT INTO users (phone, user_num, password_hash, created_at) VALUES (?, ?, 'x', ?)")
-  const addOrder = db.prepare(`INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name,
-    product_price, product_count, total_price, status, stock_held, pay_deadline, created_at, paid_at, closed_at)
-    VALUES (?, ?, 1, 1, ?, ?, ?, 1, ?, ?, 0, ?, ?, ?, ?)`)
-  const now = Date.now()
-  db.transaction(() => {
-    const members: number[] = []
-    for (let i = 0; i < 1000; i++) members.push(Number(addMember.run(`1550000${String(i).padStart(4, '0')}`, `GH${i}`, now - 400 * DAY).lastInsertRowid))
-    for (let i = 0; i < 300_000; i++) {
-      const paid = i % 3 === 0
-      const at = now - 365 * DAY + Math.floor((i / 300_000) * 365 * DAY)
-      addOrder.run(`GH${String(i).padStart(18, '0')}`, members[i % members.length], goods.id, goods.name, goods.price, goods.price,
-        paid ? 4 : 5, at + 600_000, at, paid ? at + 60_000 : null, paid ? null : at + 600_000)
-    }
-  })()
-}
-
-/** 50 members with a delivery address each, and the stock to order from without end. */
-function orderingMembers(target: RunningServer): { token: string; body: string }[] {
-  const db = target.db
-  const goods = db.prepare("SELECT id, price FROM products WHERE type = 1 AND is_delisted = '0' ORDER BY id LIMIT 1").get() as { id: number; price: number }
-  db.prepare('UPDATE products SET inventory = 1000000000 WHERE id = ?').run(goods.id)
-  const addMember = db.prepare("INSERT INTO users (phone, user_num, password_hash, created_at) VALUES (?, ?, 'x', ?)")
-  const addAddress = db.prepare(`INSERT INTO addresses (user_id, consignee_name, phone, province, city, district, detail_address, is_default)
-    VALUES (?, '压测', '13912345678', '北京市', '北京市', '朝阳区', '建国路1号', 1)`)
-  return db.transaction(() => Array.from({ length: 50 }, (_, i) => {
-    const id = Number(addMember.run(`1560000${String(i).padStart(4, '0')}`, `BO${i}`, Date.now()).lastInsertRowid)
-    const addrId = Number(addAddress.run(id).lastInsertRowid)
-    return {
-      token: createSession(db, id, 24),
-      body: JSON.stringify({ totalPrice: goods.price / 100, productCount: 1, addrId, productId: goods.id, orderType: 1 }),
-    }
-  }))()
-}
-
 interface Run { rps: number; p99: number; failed: number; created: number }
 
 /** The data page's figures on one server for `duration` seconds. */
@@ -187,10 +146,10 @@ async function historyRuns() {
   const grownServer = await startServer({ port: 0, uploadPort: 0, dbPath: ':memory:', log: false, env, config })
   try {
     const started = Date.now()
-    growHistory(grownServer)
+    growHistory(grownServer.db)
     console.log(`grown history written in ${((Date.now() - started) / 1000).toFixed(1)} s`
-      + ` (${(grownServer.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n} orders; today starts ${new Date(dayStartOf(Date.now())).toISOString()})`)
-    const members = { seed: orderingMembers(seedServer), grown: orderingMembers(grownServer) }
+      + ` (${orderCount(grownServer.db)} orders; today starts ${new Date(dayStartOf(Date.now())).toISOString()})`)
+    const members = { seed: orderingMembers(seedServer.db), grown: orderingMembers(grownServer.db) }
     // seed, grown, grown, seed in halves: a machine that slows down or speeds up meanwhile favours neither
     const half = seconds / 2
     const f1 = await figuresRun(seedServer, half)

@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import { allowedHost } from './hosts'
+import { allowedHost } from '../services/hosts'
 import { ApiError } from '../core/api-error'
 
 /** The raw request, as the header plugin hands it over. */
