@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { rememberChainProof } from '../data/chain-proofs'
 import { memberTx, ok, requireUser } from '../http/http'
-import { ChainService, type PlatformReply } from '../services/chain-service'
+import { ChainService, PLATFORM_STATUS, type PlatformReply } from '../services/chain-service'
 
-const BAD_INPUT: PlatformReply = { status: 400, message: '请求参数格式不正确' }
+const BAD_INPUT: PlatformReply = { status: PLATFORM_STATUS.refused, message: '请求参数格式不正确' }
 
 /** The relayed form: `json` holds the JSON text of a record whose fields are all short texts. */
 function parseFields(json: string, names: string[]): Record<string, string> | undefined {
@@ -35,7 +35,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   const relayed = (reply: PlatformReply) => ok(JSON.stringify(reply))
 
   function remember(request: FastifyRequest, reply: PlatformReply): PlatformReply {
-    if (reply.status === 200 && reply.data) {
+    if (reply.status === PLATFORM_STATUS.ok && reply.data) {
       const uid = reply.data.user.uid
       memberTx(request, (user) => rememberChainProof(db, user.id, uid))
     }
@@ -65,7 +65,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     await smsAddress.take(request, request.ip)
     await smsMember.take(request, `member:${request.user.id}`)
     const reply = service.sendSmsCode(request.body.phone.trim(), request.body.user_type)
-    if (reply.status !== 200) await smsMember.refund(request, `member:${request.user.id}`)
+    if (reply.status !== PLATFORM_STATUS.ok) await smsMember.refund(request, `member:${request.user.id}`)
     return relayed(reply)
   })
 
@@ -99,7 +99,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     await loginAccount.take(request, member)
     await loginAccount.take(request, account)
     const reply = await service.loginByPassword(f.account, f.password, request.ip)
-    if (reply.status === 200) {
+    if (reply.status === PLATFORM_STATUS.ok) {
       await loginAccount.refund(request, account)
       await loginAccount.refund(request, member)
     }
