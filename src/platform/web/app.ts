@@ -75,7 +75,9 @@ export const webApp: AppService = {
     throw new Error('not an installation package')
   },
   restart() {
-    window.location.replace(window.location.pathname + window.location.search)
+    // From home again, in this entry: a reload keeps its state, so the count of the app's entries beneath
+    replaceBase(window.location.pathname + window.location.search)
+    window.location.reload()
   },
   exit() {
     exiting = true
