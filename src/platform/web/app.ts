@@ -75,7 +75,7 @@ export const webApp: AppService = {
     throw new Error('not an installation package')
   },
   restart() {
-    // From home again, in this entry: a reload keeps its state, so the count of the app's entries beneath
+    // home again in this entry: a reload keeps its state, and with it the count of entries beneath
     replaceBase(window.location.pathname + window.location.search)
     window.location.reload()
   },
