@@ -62,6 +62,18 @@ export default tseslint.config(
     },
   },
   {
+    // A catch without a binding swallows a fault of our own as readily as a refused reply; only the
+    // platform layer, which turns browser quirks into its own results, may drop an error unseen.
+    files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'CatchClause[param=null]',
+        message: 'Name the error and handle what you expect (a typed failure, a checked reply); let anything else surface.',
+      }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',

@@ -1,9 +1,10 @@
 import { updateMaskUrl } from '@/app/routes'
 import { appVersion } from '@/api/home'
 import type { AppVersion } from '@/api/contract'
+import { ignoreTold } from '@/api/failure'
 import { config } from '@/config'
 import { toast } from '@/common/modal'
-import { platform } from '@/platform'
+import { answerOf, platform } from '@/platform'
 import { push } from './navigator'
 
 export const RESTART_DELAY_MS = 2000
@@ -22,13 +23,15 @@ export function packageUrl(versionNum: number | string, kind: 'wgt' | 'apk'): st
   return `${config.updateHost}/app_realease/omapp_v${versionNum}.${kind}`
 }
 
-/** Downloads and installs an update package; resolves true once the installer took it. */
+/**
+ * Downloads and installs an update package; resolves true once the installer took it. A failed
+ * transfer or a refused installation leaves the app on its version.
+ */
 async function installPackage(versionNum: number | string): Promise<boolean> {
   const p = platform()
-  const file = await p.http.download({ url: packageUrl(versionNum, 'wgt') })
-  if (file.statusCode !== 200) return false
-  await p.app.install(file.tempFilePath, { force: false })
-  return true
+  const file = await answerOf(p.http.download({ url: packageUrl(versionNum, 'wgt') }))
+  if (!file.ok || file.value.statusCode !== 200) return false
+  return (await answerOf(p.app.install(file.value.tempFilePath, { force: false }))).ok
 }
 
 /**
@@ -39,23 +42,18 @@ async function installPackage(versionNum: number | string): Promise<boolean> {
 export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve()): Promise<UpdateRoad> {
   const p = platform()
   const installed = p.system.versionCode()
-  let road: UpdateRoad = 'none'
-  try {
-    const res = await appVersion()
-    if (res.code != 200) return 'none'
-    road = updateRoad(installed, res.data)
-    if (road === 'full') {
-      // Pushed only once the first page stands, or the start would sweep it away.
-      await firstPage
-      await push(MASK_URL)
-    } else if (road === 'package') {
-      if (await installPackage(res.data.versionNum)) {
-        toast('更新完毕，即将重启')
-        setTimeout(() => p.app.restart(), RESTART_DELAY_MS)
-      }
+  const res = await ignoreTold(appVersion())
+  if (!res || res.code != 200) return 'none'
+  const road = updateRoad(installed, res.data)
+  if (road === 'full') {
+    // Pushed only once the first page stands, or the start would sweep it away.
+    await firstPage
+    await push(MASK_URL)
+  } else if (road === 'package') {
+    if (await installPackage(res.data.versionNum)) {
+      toast('更新完毕，即将重启')
+      setTimeout(() => p.app.restart(), RESTART_DELAY_MS)
     }
-  } catch {
-    // A failed request, download or installation leaves the app on its version.
   }
   return road
 }

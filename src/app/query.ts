@@ -1,15 +1,13 @@
+import { parseJson } from '@/platform/json'
+
 /** URI-encoded JSON text of a record, for one query value. */
 export function encodeRecord(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))
 }
 
 function asRecord<T>(text: string): T | null {
-  try {
-    const v = JSON.parse(text)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
-  } catch {
-    return null
-  }
+  const v = parseJson(text)
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
 }
 
 /**
@@ -20,18 +18,17 @@ export function decodeRecord<T = Record<string, any>>(text: string | undefined |
   if (typeof text !== 'string' || text === '') return null
   const direct = asRecord<T>(text)
   if (direct) return direct
-  try {
-    return asRecord<T>(decodeURIComponent(text))
-  } catch {
-    return null
-  }
+  const decoded = decodeOnce(text)
+  return decoded === text ? null : asRecord<T>(decoded)
 }
 
+/** The text URI-decoded once; a text that is no valid encoding (a lone "%") stays as written. */
 function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
-  } catch {
-    return text
+  } catch (err) {
+    if (err instanceof URIError) return text
+    throw err
   }
 }
 

@@ -16,10 +16,6 @@ export async function pickPhoto(): Promise<PickedImage | 'cancelled' | 'unreadab
  * or null when it was refused or no reply came (both end the same way on the page).
  */
 export async function uploadPhoto(picked: PickedImage): Promise<string | null> {
-  try {
-    const res = await uploadUserImage(picked.file ?? picked.path)
-    return Number(res.code) === 200 && typeof res.data === 'string' && res.data ? res.data : null
-  } catch {
-    return null
-  }
+  const res = await uploadUserImage(picked.file ?? picked.path)
+  return Number(res.code) === 200 && typeof res.data === 'string' && res.data ? res.data : null
 }

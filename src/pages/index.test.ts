@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/app/query'
+import { ServerFailure } from '@/api/failure'
 import {
   createHomeState,
   noticeStep,
@@ -23,7 +24,7 @@ function fakeApi(answers: Partial<Record<keyof HomeApi | 'notice1' | 'notice2' |
   const answer = (key: string, ...args: any[]) => {
     calls.push(key)
     const a = (answers as Record<string, Answer>)[key]
-    if (a === 'fail') return Promise.reject(new Error('500'))
+    if (a === 'fail') return Promise.reject(new ServerFailure())
     return Promise.resolve(typeof a === 'function' ? a(...args) : (a ?? { code: 200, data: [] }))
   }
   const api: HomeApi = {
@@ -261,8 +262,8 @@ describe('sequences', () => {
       const state = createHomeState()
       const ready = readySequence(state, { api: round, setGreenMultiple: () => {}, notice: ctx().notice })
       held.banners.resolve(full.enterpriseIntroductionSelectList)
-      held.goods1.reject(new Error('500'))
-      held.model.reject(new Error('500'))
+      held.goods1.reject(new ServerFailure())
+      held.model.reject(new ServerFailure())
       await ready
       expect(state.banners).toEqual([])
       expect(calls.length).toBe(5 + notices.length)

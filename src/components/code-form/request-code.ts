@@ -1,5 +1,6 @@
 import { sendSmsCode } from '@/api/user'
 import type { SmsPurpose } from '@/api/contract'
+import { isRequestFailure } from '@/api/failure'
 import { modal, toast } from '@/common/modal'
 import { isMobileNumber } from '@/common/form-rules'
 
@@ -29,8 +30,9 @@ export async function askForCode<R>(
   let reply: R
   try {
     reply = await ask()
-  } catch {
+  } catch (err) {
     modal.closeLoading()
+    if (!isRequestFailure(err)) throw err
     toast('获取失败请重试')
     return false
   }
