@@ -18,6 +18,12 @@ const importSettings = {
   'import-x/extensions': ['.ts', '.vue', '.js'],
   'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
 }
+// A catch without a binding swallows a fault of our own as readily as a refused reply.
+const SWALLOWED = 'Name the error and handle what you expect (a typed failure, a checked reply, answerOf for a platform service); let anything else surface.'
+const SWALLOWED_ERRORS = [
+  { selector: 'CatchClause[param=null]', message: SWALLOWED },
+  { selector: "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[params.length=0]", message: SWALLOWED },
+]
 const upward = (layer, above, name) => ({
   target: layer,
   from: above,
@@ -62,15 +68,20 @@ export default tseslint.config(
     },
   },
   {
-    // A catch without a binding swallows a fault of our own as readily as a refused reply; only the
-    // platform layer, which turns browser quirks into its own results, may drop an error unseen.
+    // Only the platform layer, which turns the browser's quirks into its own results, may drop an
+    // error unseen.
     files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: 'CatchClause[param=null]',
-        message: 'Name the error and handle what you expect (a typed failure, a checked reply); let anything else surface.',
-      }],
+      'no-restricted-syntax': ['error', SWALLOWED_ERRORS[0]],
+    },
+  },
+  {
+    // tests may drop a rejection they provoked on purpose
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS],
     },
   },
   {

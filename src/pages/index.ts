@@ -42,8 +42,8 @@ export function sharedRound(api: HomeApi, sendAtOnce?: { userType: unknown }): H
   const once = <T>(key: string, call: () => Promise<T>): Promise<T> => {
     if (!made.has(key)) {
       const reply = call()
-      // a reply that no step comes to (its sequence cut short) is not an unhandled failure
-      reply.catch(() => undefined)
+      // a refused reply that no step comes to (its sequence cut short) is not an unhandled failure
+      void ignoreTold(reply)
       made.set(key, reply)
     }
     return made.get(key) as Promise<T>
