@@ -41,8 +41,9 @@ function bodyText(request: FastifyRequest<{ Body: string }>): string {
     try {
       const value: unknown = JSON.parse(t)
       if (typeof value === 'string') return value
-    } catch {
+    } catch (err) {
       // not a JSON text: the text itself
+      if (!(err instanceof SyntaxError)) throw err
     }
   }
   return body
