@@ -24,6 +24,25 @@ const SWALLOWED_ERRORS = [
   { selector: 'CatchClause[param=null]', message: SWALLOWED },
   { selector: "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[params.length=0]", message: SWALLOWED },
 ]
+// A status, type or code written as a bare number: the contract names each of them.
+const NAMED_FIELD = '/^(status|type|goodsType|courseType|productType|orderType|payType|paymentType|userType|dataType|subject)$/'
+const BARE_NUMBER = "/^['\"]?[0-9]+['\"]?$/"
+const fieldOf = (side) => [
+  `[${side}.name=${NAMED_FIELD}]`,
+  `[${side}.property.name=${NAMED_FIELD}]`,
+  `[${side}.callee.name='Number'][${side}.arguments.0.name=${NAMED_FIELD}]`,
+  `[${side}.callee.name='Number'][${side}.arguments.0.property.name=${NAMED_FIELD}]`,
+].join(', ')
+const BARE_ENUMS = [
+  {
+    selector: `BinaryExpression[operator=/^[!=]==?$/][right.type='Literal'][right.raw=${BARE_NUMBER}]:matches(${fieldOf('left')})`,
+    message: 'Compare a status, type or code with its name from @/api/contract (ORDER_STATUS.toPay, GOODS_TYPE.money, ...), not a bare number.',
+  },
+  {
+    selector: `SwitchStatement:matches(${fieldOf('discriminant')}) > SwitchCase[test.type='Literal'][test.raw=${BARE_NUMBER}]`,
+    message: 'A case of a status or type takes its name from @/api/contract, not a bare number.',
+  },
+]
 const upward = (layer, above, name) => ({
   target: layer,
   from: above,
@@ -77,11 +96,12 @@ export default tseslint.config(
     },
   },
   {
-    // tests may drop a rejection they provoked on purpose
+    // tests may drop a rejection they provoked on purpose, and write the numbers a backend sends
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', '**/*.test.ts'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/api/contract.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS],
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS],
+      'vue/no-restricted-syntax': ['error', ...BARE_ENUMS],
     },
   },
   {

@@ -303,6 +303,9 @@ export interface BankCardRecord {
   bankCardFailRemark?: string
 }
 
+/** `PlatformReply.status`: the 中版华链 service's own code; any other value is a refusal. */
+export const PLATFORM_STATUS = { ok: 200 } as const
+
 /** The parsed JSON text of a 中版华链 reply. */
 export interface PlatformReply {
   status: number
