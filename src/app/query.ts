@@ -1,4 +1,5 @@
 import { parseJson } from '@/platform/json'
+import type { PageDef, QueryRead, QuerySpec, QueryValues } from './pages'
 
 /** URI-encoded JSON text of a record, for one query value. */
 export function encodeRecord(value: unknown): string {
@@ -58,4 +59,33 @@ export function parseUrl(url: string): ParsedUrl {
   const path = q < 0 ? url : url.slice(0, q)
   const search = q < 0 ? '' : url.slice(q + 1)
   return { route: path.trim().replace(/^\/+/, '').replace(/\/+$/, ''), search, query: parseQuery(search) }
+}
+
+/**
+ * A plain value as typed: only the characters that would cut the query short ("&", "#") or read as an
+ * escape ("%") are escaped, so a search text or a code shows as typed in the address.
+ */
+function plainValue(value: unknown): string {
+  return String(value).replace(/[%&#]/g, encodeURIComponent)
+}
+
+/** "?k=v&..." of a page's query, in the order of its table entry; an absent value is left out. */
+export function writeQuery<Q extends QuerySpec>(spec: Q, values: QueryValues<Q>): string {
+  const pairs: string[] = []
+  for (const [key, field] of Object.entries(spec)) {
+    const value = values[key as keyof Q]
+    if (value === undefined || value === null) continue
+    pairs.push(key + '=' + (field.kind === 'record' ? encodeRecord(value) : plainValue(value)))
+  }
+  return pairs.length ? '?' + pairs.join('&') : ''
+}
+
+/** The page's query as its table entry declares it; records decoded but unchecked. */
+export function readQuery<Q extends QuerySpec>(page: PageDef<Q>, query: Record<string, string | undefined>): QueryRead<Q> {
+  const out: Record<string, unknown> = {}
+  for (const [key, field] of Object.entries(page.query)) {
+    const text = query[key]
+    out[key] = field.kind === 'record' ? decodeRecord(text) : text
+  }
+  return out as QueryRead<Q>
 }

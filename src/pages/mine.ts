@@ -2,7 +2,7 @@
 import { MEMBER_TYPE, ORDER_STATUS } from '@/api/contract'
 import { achievementUrl, addressListUrl, type AppUrl, assetsUrl, bankCardUrl, cardPackUrl, changeAvatarUrl, inviteUrl, loginUrl, mineUrl, orderListUrl, pointsDetailUrl, realNameUrl, settingUrl } from '@/app/routes'
 import type { UserDetailInfo } from '@/api/contract'
-import { encodeRecord } from '@/app/query'
+import type { InviteCard } from '@/app/pages'
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png'
 export const MINE = mineUrl()
@@ -26,9 +26,9 @@ export function badgeOf(userType: unknown): Badge {
   return { src: `/static/images/icon/userType${type}.png`, width: type === MEMBER_TYPE.director ? 120 : 100 }
 }
 
-/** The invitation card handed to the invite page, as a query value. */
-export function inviteCard(avatar: string, profile: Partial<UserDetailInfo>): string {
-  return encodeRecord({ avatarSrc: avatar, userName: text(profile.username), userBh: text(profile.userNum) })
+/** The invitation card handed to the invite page. */
+export function inviteCard(avatar: string, profile: Partial<UserDetailInfo>): InviteCard {
+  return { avatarSrc: avatar, userName: text(profile.username), userBh: text(profile.userNum) }
 }
 
 function text(value: unknown): string {

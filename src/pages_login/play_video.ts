@@ -44,7 +44,7 @@ export function createVideoPage(deps: VideoPageDeps) {
     attach(p: PlayerControl | null) {
       player = p
     },
-    async load(query: Record<string, string>) {
+    async load(query: { imgUrl?: string }) {
       if (query.imgUrl) {
         state.src = query.imgUrl
         state.reward = false
