@@ -14,14 +14,17 @@ export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 /** `OrderInfo.orderType`: how the order is settled; `copyright` marks a copyright swap (paid in points). */
 export const ORDER_TYPE = { money: 1, coupons: 2, points: 3, copyright: 4 } as const
+/** @public the value type of the enumeration, for either side */
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
 /** `OrderInfo.payType`, a text: how a paid order was paid; any other value means exchange coupons. */
 export const PAY_TYPE = { wechat: '1', alipay: '2', points: '3' } as const
+/** @public the value type of the enumeration, for either side */
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
 /** `paymentType` of a new order; a copyright swap is paid in points. */
 export const PAYMENT_TYPE = { points: 3 } as const
+/** @public the value type of the enumeration, for either side */
 export type PaymentType = (typeof PAYMENT_TYPE)[keyof typeof PAYMENT_TYPE]
 
 /** `type` of an SMS code request: the first two travel as texts, the others as numbers. */

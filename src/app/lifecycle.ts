@@ -67,11 +67,6 @@ export function usePullDownRefresh(): { start: () => void; stop: () => void } {
   }
 }
 
-export function setNavigationBarTitle(text: string): void {
-  const page = callingPage() ?? topPage()
-  if (page) page.title = text
-}
-
 /**
  * Where a page's full-screen layers go (a Vant `teleport`): over the whole app,
  * tab bar included, so nothing beneath them can be tapped. Show such a layer

@@ -124,4 +124,3 @@ export const modal = {
   confirm: showConfirm,
 }
 
-export default modal
