@@ -14,7 +14,10 @@ import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './services/order-expiry'
 import { useBusinessTimeZone } from './core/time'
 import type { RouteContext } from './routes/context'
-import accountRoutes from './routes/account'
+import signInRoutes from './routes/sign-in'
+import profileRoutes from './routes/profile'
+import reviewRoutes from './routes/reviews'
+import bindingRoutes from './routes/binding'
 import contentRoutes from './routes/content'
 import relayRoutes from './routes/relay'
 import shopRoutes from './routes/shop'
@@ -33,7 +36,10 @@ export interface BuildOptions {
 }
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
-  accountRoutes,
+  signInRoutes,
+  profileRoutes,
+  reviewRoutes,
+  bindingRoutes,
   contentRoutes,
   relayRoutes,
   shopRoutes,

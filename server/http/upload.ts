@@ -9,7 +9,7 @@ import type { ServerConfig } from '../core/config'
 import { installErrorHandling, ok, publicBase, requireUser, serverOptions } from './http'
 import { ApiError } from '../core/api-error'
 import { installLimits, waitText } from './limits'
-import { STORED_NAME } from './validate'
+import { STORED_NAME } from '../services/validate'
 import { installSecurityHeaders } from './security'
 
 export interface UploadOptions {

@@ -7,17 +7,17 @@ import { ApiError } from '../core/api-error'
 import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http/http-util'
 import { MOBILE } from '../services/sms'
-import { cleanText } from '../http/validate'
+import { cleanText } from '../services/validate'
 import {
-  cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
-  payWithPoints, settleDue, toOrderInfo, type NewOrder,
+  cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, settleDue, toOrderInfo, type NewOrder,
 } from '../data/orders'
+import { payableOrder, payWithCoupons, payWithPoints } from '../data/payments'
 import {
   addresses, deleteAddress, ownAddress, productImages, productRow, productsNamed, productsOfType, writeAddress,
   type AddressInput, type AddressRow, type ProductRow,
 } from '../data/goods'
 import { appPayOrderText, sandboxKey, webPayForm } from '../services/shop/alipay'
-import type { Address, Goods } from '../../src/api/contract'
+import { ORDER_TYPE, type Address, type Goods } from '../../src/api/contract'
 
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
 
@@ -273,7 +273,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
 
   const alipayOrder = (request: PayRequest) => {
     const o = payableOrder(db, request.user.id, Number(request.body.orderId))
-    if (o.order_type !== 1) throw new ApiError(400, o.order_type === 4 ? '版权置换订单请使用积分支付' : '该订单不能使用支付宝支付')
+    if (o.order_type !== ORDER_TYPE.money) throw new ApiError(400, o.order_type === ORDER_TYPE.copyright ? '版权置换订单请使用积分支付' : '该订单不能使用支付宝支付')
     return o
   }
 

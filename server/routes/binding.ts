@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from './context'
+import { tx } from '../core/db'
+import { ok, requireUser } from '../http/http'
+import { ApiError } from '../core/api-error'
+import { bodyText, text } from '../http/account-input'
+import { consumeChainProof } from '../data/chain-proofs'
+import { bindChainAccount, chainAccountHolder } from '../data/users'
+
+export default async function (app: FastifyInstance, { db }: RouteContext): Promise<void> {
+  const auth = { preHandler: requireUser }
+
+  // 中版华链 binding: only an account the member has just logged in to through the relay
+  app.post<{ Body: string }>('/user/bindPlatformAccount', {
+    ...auth,
+    schema: { body: text(64) },
+  }, async (request) => {
+    const uid = bodyText(request).trim()
+    const user = request.user
+    if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
+    if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')
+    tx(db, () => {
+      if (!consumeChainProof(db, user.id, uid)) throw new ApiError(400, '请先登录要绑定的中版华链账号')
+      bindChainAccount(db, user.id, uid)
+    })
+    return ok(null, '绑定成功')
+  })
+}
