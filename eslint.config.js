@@ -52,6 +52,11 @@ const BARE_ENUMS = [
     message: 'A case of a status or type takes its name from @/api/contract, not a bare number.',
   },
 ]
+// A reply's code written as a bare number, where the shared rules name it (REPLY_CODE.ok).
+const BARE_CODES = [{
+  selector: `BinaryExpression[operator=/^[!=]==?$/][right.type='Literal'][right.raw=${BARE_NUMBER}]:matches(${fieldOf('left').replaceAll(NAMED_FIELD, "'code'")})`,
+  message: 'Compare a reply code with its name from @/api/rules (REPLY_CODE.ok, REPLY_CODE.chainAccountMissing, ...), not a bare number.',
+}]
 const upward = (layer, above, name, section = 'Layers') => ({
   target: layer,
   from: above,
@@ -133,6 +138,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS],
       'vue/no-restricted-syntax': ['error', ...BARE_ENUMS],
+    },
+  },
+  {
+    // the backend access layer reads the envelope's raw codes; above it, codes go by their names
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/api/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS, ...BARE_CODES],
+      'vue/no-restricted-syntax': ['error', ...BARE_ENUMS, ...BARE_CODES],
     },
   },
   {

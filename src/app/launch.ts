@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { updateMaskUrl } from '@/app/routes'
 import { appVersion } from '@/api/home'
 import type { AppVersion } from '@/api/contract'
@@ -43,7 +44,7 @@ export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve(
   const p = platform()
   const installed = p.system.versionCode()
   const res = await ignoreTold(appVersion())
-  if (!res || res.code != 200) return 'none'
+  if (!res || res.code != REPLY_CODE.ok) return 'none'
   const road = updateRoad(installed, res.data)
   if (road === 'full') {
     // Pushed only once the first page stands, or the start would sweep it away.

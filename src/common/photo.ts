@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { uploadUserImage } from '@/api/upload'
 import { pickCancelled, platform, type PickedImage } from '@/platform'
 
@@ -17,5 +18,5 @@ export async function pickPhoto(): Promise<PickedImage | 'cancelled' | 'unreadab
  */
 export async function uploadPhoto(picked: PickedImage): Promise<string | null> {
   const res = await uploadUserImage(picked.file ?? picked.path)
-  return Number(res.code) === 200 && typeof res.data === 'string' && res.data ? res.data : null
+  return Number(res.code) === REPLY_CODE.ok && typeof res.data === 'string' && res.data ? res.data : null
 }

@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { computed, ref } from 'vue'
 import { REVIEW_STATE, type ApiResult, type ReviewState, type ReviewSubject } from '@/api/contract'
 import { ignoreTold, isRequestFailure, SessionExpired } from '@/api/failure'
@@ -62,7 +63,7 @@ export function useReviewPage<D>(options: ReviewPageOptions<D>) {
       if (!isRequestFailure(err)) throw err
       return true
     }
-    if (res.code === 200) options.apply(res.data)
+    if (res.code === REPLY_CODE.ok) options.apply(res.data)
     return true
   }
 
@@ -122,7 +123,7 @@ export function useReviewPage<D>(options: ReviewPageOptions<D>) {
       modal.msgError('提交失败')
       return false
     }
-    if (res.code === 200) {
+    if (res.code === REPLY_CODE.ok) {
       modal.msgSuccess('提交成功')
       void switchTab(mineUrl())
       return true
@@ -137,7 +138,7 @@ export function useReviewPage<D>(options: ReviewPageOptions<D>) {
       if (options.failedWithdrawal === 'refused') modal.msgError('撤销失败，请重试')
       return false
     }
-    if (res.code !== 200) {
+    if (res.code !== REPLY_CODE.ok) {
       modal.msgError('撤销失败，请重试')
       return false
     }

@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { sendSmsCode } from '@/api/user'
 import type { SmsPurpose } from '@/api/contract'
 import { isRequestFailure } from '@/api/failure'
@@ -53,7 +54,7 @@ export async function requestSmsCode(phone: string, type: SmsPurpose, gate: Code
     return false
   }
   return askForCode(gate, '倒计时结束后再发送', () => sendSmsCode({ phone, type }), (res) => {
-    if (res.code === 200) {
+    if (res.code === REPLY_CODE.ok) {
       toast('短信发送成功')
       return true
     }

@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { ORDER_STATUS, ORDER_TYPE, PAY_TYPE } from '@/api/contract'
 import { plainNumber, times } from '@/common/number'
 import type { CountDownFields } from '@/common/payment-window'
@@ -130,7 +131,7 @@ export function exchangeSettled(data: unknown): boolean {
  * "积分不足" for a refusal without one or a reply that settled nothing.
  */
 export function exchangeFailureText(reply: { code?: unknown; message?: unknown } | null | undefined): string {
-  const refused = reply !== null && reply !== undefined && Number(reply.code) !== 200
+  const refused = reply !== null && reply !== undefined && Number(reply.code) !== REPLY_CODE.ok
   const message = reply?.message
   return refused && typeof message === 'string' && message.trim() ? message : '积分不足'
 }
