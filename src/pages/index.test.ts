@@ -7,6 +7,7 @@ import {
   readySequence,
   refreshSequence,
   searchAddress,
+  roundsFor,
   sharedRound,
   tagNotices,
   usePopup,
@@ -268,6 +269,18 @@ describe('sequences', () => {
       expect(state.banners).toEqual([])
       expect(calls.length).toBe(5 + notices.length)
     }
+  })
+
+  it('the first two rounds share their requests; the third asks afresh', async () => {
+    const { api, calls } = fakeApi(full)
+    const take = roundsFor(api, '')
+    const sent = calls.length
+    const state = createHomeState()
+    await readySequence(state, { api: take(), setGreenMultiple: () => {}, notice: ctx().notice })
+    await refreshSequence(state, { api: take(), setGreenMultiple: () => {}, notice: ctx().notice }, () => {})
+    expect(calls.length).toBe(sent)
+    await refreshSequence(state, { api: take(), setGreenMultiple: () => {}, notice: ctx().notice }, () => {})
+    expect(calls.slice(sent)).toEqual(['pageHomeModelGetList', 'enterpriseIntroductionSelectList', 'goods1', 'goods2', 'goods3', 'notice1'])
   })
 
   it('other failures only stop their own step', async () => {

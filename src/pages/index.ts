@@ -64,6 +64,21 @@ export function sharedRound(api: HomeApi, sendAtOnce?: { userType: unknown }): H
   return round
 }
 
+/**
+ * The rounds the home page's sequences take: at the first start the ready steps and the first
+ * show's refresh ask for the same lists, so the first two takes share one round, sent at once;
+ * later pulls ask afresh.
+ */
+export function roundsFor(api: HomeApi, userType: unknown): () => HomeApi {
+  let first: HomeApi | null = sharedRound(api, { userType })
+  let taken = 0
+  return () => {
+    const round = first ?? api
+    if (first && ++taken === 2) first = null
+    return round
+  }
+}
+
 export interface HomeState {
   banners: Banner[]
   goods: Record<GoodsType, any[]>
