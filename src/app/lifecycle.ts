@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
-import { runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
+import { startRefresh, stopRefresh } from './page-refresh'
+import { runningPage, topPage, type BackFrom, type PageHooks, type PageInstance } from './page-stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
