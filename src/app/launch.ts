@@ -37,7 +37,8 @@ async function installPackage(versionNum: number | string): Promise<boolean> {
 
 /**
  * Asks for the newest version at start, beside the home page. A package update
- * installs silently and restarts; a full one opens the update mask. Every failure
+ * installs silently and restarts; a full one opens the update mask (on the web only
+ * while a newer build is deployed, since that is all the mask can give). Every failure
  * ends the check quietly: the request client has said what needs saying.
  */
 export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve()): Promise<UpdateRoad> {
@@ -45,7 +46,13 @@ export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve(
   const installed = p.system.versionCode()
   const res = await ignoreTold(appVersion())
   if (!res || res.code != REPLY_CODE.ok) return 'none'
-  const road = updateRoad(installed, res.data)
+  let road = updateRoad(installed, res.data)
+  // A web build cannot install a package: its full update is a newer build deployed.
+  const webBuild = p.app.webBuild
+  if (road === 'full' && webBuild) {
+    const newer = await answerOf(webBuild.newer())
+    if (!newer.ok || !newer.value) road = 'none'
+  }
   if (road === 'full') {
     // Pushed only once the first page stands, or the start would sweep it away.
     await firstPage

@@ -17,6 +17,8 @@ export interface PageEntry {
   animation?: 'fade-in'
   /** False: a native shell turns off the swipe-back gesture for the page. */
   swipeBack?: boolean
+  /** Opened only by the app itself: an address naming it (a reload on it) starts at home. */
+  notFromAddress?: boolean
   /** Colour of the status-bar text while the page is on top. */
   statusBarText?: string
   load: () => Promise<Component>
@@ -108,7 +110,7 @@ export const PAGES = {
   }),
   work: definePage({ route: 'pages/work', title: '消费数据分析', pullDownRefresh: true, ownTopBar: true, whiteBackground: true }),
   rewardVideo: definePage({ route: 'pages_login/play_video', title: '视频播放', query: { imgUrl: plain() } }),
-  updateMask: definePage({ route: 'pages_login/mask', title: '', transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, statusBarText: '#ffffff' }),
+  updateMask: definePage({ route: 'pages_login/mask', title: '', transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, notFromAddress: true, statusBarText: '#ffffff' }),
   projectVideo: definePage({ route: 'pages_login/video_detail', title: '项目介绍' }),
   mine: definePage({ route: 'pages/mine', title: '我的', tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }),
   register: definePage({ route: 'pages_login/register', title: '注册', ownTopBar: true, whiteBackground: true, query: { omqrcode: plain() } }),

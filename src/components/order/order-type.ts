@@ -1,4 +1,4 @@
-import { ORDER_TYPE } from '@/api/contract'
+import { ORDER_STATUS, ORDER_TYPE, type OrderStatus } from '@/api/contract'
 
 /**
  * Exchange orders are paid by a dialog, the others through the cashier. Copyright
@@ -8,4 +8,9 @@ import { ORDER_TYPE } from '@/api/contract'
 export function isExchangeOrder(orderType: unknown): boolean {
   const type = Number(orderType)
   return type === ORDER_TYPE.coupons || type === ORDER_TYPE.points || type === ORDER_TYPE.copyright
+}
+
+/** The order list tab a just-paid exchange order is under: a copyright swap is done once paid. */
+export function paidOrderTab(orderType: unknown): OrderStatus {
+  return Number(orderType) === ORDER_TYPE.copyright ? ORDER_STATUS.completed : ORDER_STATUS.toShip
 }

@@ -2,6 +2,7 @@ import { REPLY_CODE } from '@/api/rules'
 import { ORDER_STATUS, ORDER_TYPE, PAY_TYPE } from '@/api/contract'
 import { plainNumber, times } from '@/common/number'
 import type { CountDownFields } from '@/common/payment-window'
+import { moneyText, pointsText } from '@/common/money'
 
 /** The fields of a single order the detail page reads. */
 export interface OrderDetailSource extends CountDownFields {
@@ -58,8 +59,7 @@ const inPoints = (type: number) => type === ORDER_TYPE.points || type === ORDER_
 
 export function detailGoods(order: OrderDetailSource): DetailGoods {
   const type = Number(order.orderType)
-  const unit = plainNumber(order.productPrice, 2)
-  const price = type === ORDER_TYPE.money ? `￥${unit}` : type === ORDER_TYPE.coupons ? '商品兑换券' : inPoints(type) ? `${unit}积分` : ''
+  const price = type === ORDER_TYPE.money ? moneyText(order.productPrice) : type === ORDER_TYPE.coupons ? '商品兑换券' : inPoints(type) ? pointsText(order.productPrice) : ''
   return {
     price,
     count: ` x${plainNumber(order.productCount, 2)}`,
@@ -69,8 +69,7 @@ export function detailGoods(order: OrderDetailSource): DetailGoods {
 
 export function detailAmount(order: OrderDetailSource): { label: string; value: string } {
   const type = Number(order.orderType)
-  const total = plainNumber(order.totalPrice, 2)
-  const value = type === ORDER_TYPE.money ? `￥${total}` : type === ORDER_TYPE.coupons ? '￥0' : inPoints(type) ? `${total}积分` : ''
+  const value = type === ORDER_TYPE.money ? moneyText(order.totalPrice) : type === ORDER_TYPE.coupons ? moneyText(0) : inPoints(type) ? pointsText(order.totalPrice) : ''
   return { label: Number(order.status) === ORDER_STATUS.toPay ? '合计：' : '实付：', value }
 }
 
