@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { ApiError } from '../core/api-error'
 import { bodyText, text } from '../http/account-input'
 import { consumeChainProof } from '../data/chain-proofs'
@@ -16,10 +15,9 @@ export default async function (app: FastifyInstance, { db }: RouteContext): Prom
     schema: { body: text(64) },
   }, async (request) => {
     const uid = bodyText(request).trim()
-    const user = request.user
-    if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
-    if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')
-    tx(db, () => {
+    memberTx(request, (user) => {
+      if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
+      if (chainAccountHolder(db, uid) !== undefined) throw new ApiError(400, '该中版华链账号已绑定其他用户')
       if (!consumeChainProof(db, user.id, uid)) throw new ApiError(400, '请先登录要绑定的中版华链账号')
       bindChainAccount(db, user.id, uid)
     })

@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
-import { dayText, timeText } from '../core/time'
-import { ok, publicBase, requireUser } from '../http/http'
+import { dayStartOf, dayText, timeText } from '../core/time'
+import { memberTx, ok, publicBase, requireUser } from '../http/http'
 import { ApiError } from '../core/api-error'
 import {
-  article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay,
+  article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay, orderTotals,
   releaseVideoReward, rewardVideo, STORED_FIGURES, storedFigures,
 } from '../data/content'
 import type { AppVersion, EnterpriseIntroduction, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from '../../src/api/contract'
@@ -103,7 +102,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   app.post('/rewardVideo/release', { preHandler: requireUser }, async (request) => {
     const video = rewardVideo(db)
     if (!video) throw new ApiError(404, '暂无奖励视频')
-    tx(db, () => releaseVideoReward(db, request.user.id, video))
+    memberTx(request, (user) => releaseVideoReward(db, user.id, video))
     return ok(null, '积分已释放')
   })
 
@@ -118,20 +117,26 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     })
   })
 
-  app.get('/dataAnalysis', async () => {
+  // the data page may be opened signed out (a banner leads to it): limited per address instead
+  const dataGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.dataAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
+  app.get('/dataAnalysis', { onRequest: dataGate }, async () => {
     const stored = storedFigures(db)
-    const today = dayText(Date.now())
-    const all = ordersByDay(db)
-    let cumulative = 0
-    for (const n of all.values()) cumulative += n
+    const now = Date.now()
+    const dayStart = dayStartOf(now)
+    const totals = orderTotals(db, dayStart, dayStartOf(dayStart + 36 * 3600_000), dayText(now))
     const figures: Record<string, number> = {}
     for (const f of STORED_FIGURES) figures[f] = stored[f] ?? 0
-    figures.dailySalesOrder = all.get(today) ?? 0
-    figures.cumulativeSalesOrders = cumulative
+    figures.dailySalesOrder = totals.day
+    figures.cumulativeSalesOrders = totals.all
     return ok(Object.fromEntries(FIGURE_FIELDS.map((f) => [f, figures[f]])))
   })
 
   app.get<{ Params: { year: string; month: string } }>('/orderDataAnalysisChart/:year/:month', {
+    onRequest: dataGate,
     schema: {
       params: {
         type: 'object',

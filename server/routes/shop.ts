@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { LIST_LIMIT, tx } from '../core/db'
+import { LIST_LIMIT } from '../core/db'
 import { fromFen } from '../core/money'
-import { ID_RECORD, ok, requireUser } from '../http/http'
+import { ID_RECORD, memberTx, ok, requireUser } from '../http/http'
 import { ApiError } from '../core/api-error'
-import { findUser } from '../data/users'
 import { idSchema, pictureBase } from '../http/http-util'
 import { MOBILE } from '../services/sms'
 import { cleanText } from '../services/validate'
@@ -152,7 +151,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     },
   }, async (request) => {
     const address = cleanAddress(request.body)
-    const id = tx(db, () => writeAddress(db, request.user.id, address))
+    const id = memberTx(request, (user) => writeAddress(db, user.id, address))
     return ok(id, '新增成功')
   })
 
@@ -162,11 +161,10 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
       body: { type: 'object', required: ['id', ...addressRequired], properties: { ...addressProperties, id: idSchema }, additionalProperties: false },
     },
   }, async (request) => {
-    const userId = request.user.id
     const address = cleanAddress(request.body)
-    tx(db, () => {
-      const a = ownAddress(db, userId, Number(request.body.id))
-      writeAddress(db, userId, address, a.id)
+    memberTx(request, (user) => {
+      const a = ownAddress(db, user.id, Number(request.body.id))
+      writeAddress(db, user.id, address, a.id)
     })
     return ok(null, '修改成功')
   })
@@ -175,7 +173,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     preHandler: requireUser,
     schema: { params: ID_RECORD },
   }, async (request) => {
-    tx(db, () => deleteAddress(db, request.user.id, request.params.id))
+    memberTx(request, (user) => deleteAddress(db, user.id, request.params.id))
     return ok(null, '删除成功')
   })
 
@@ -199,7 +197,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     },
   }, async (request) => {
     settleDue(db)
-    const id = tx(db, () => createOrder(db, request.user.id, request.body))
+    const id = memberTx(request, (user) => createOrder(db, user, request.body))
     orderExpiry.wake()
     return ok(id, '下单成功')
   })
@@ -236,7 +234,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     preHandler: requireUser,
     schema: { querystring: ID_RECORD },
   }, async (request) => {
-    tx(db, () => confirmReceipt(db, request.user.id, request.query.id))
+    memberTx(request, (user) => confirmReceipt(db, user.id, request.query.id))
     return ok(null, '确认收货成功')
   })
 
@@ -245,7 +243,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
     schema: { querystring: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'integer', minimum: 1 } } } },
   }, async (request) => {
     settleDue(db)
-    tx(db, () => cancelOrder(db, request.user.id, request.query.orderId))
+    memberTx(request, (user) => cancelOrder(db, user.id, request.query.orderId))
     return ok(null, '订单已取消')
   })
 
@@ -253,11 +251,7 @@ export default async function (app: FastifyInstance, { db, config, orderExpiry }
   type PayRequest = FastifyRequest<{ Body: { orderId: number | string } }>
   const pay = (request: PayRequest, settle: typeof payWithPoints) => {
     settleDue(db)
-    const userId = request.user.id
-    tx(db, () => {
-      const o = payableOrder(db, userId, Number(request.body.orderId))
-      settle(db, findUser(db, userId)!, o)
-    })
+    memberTx(request, (user) => settle(db, user, payableOrder(db, user.id, Number(request.body.orderId))))
   }
 
   app.post('/userPay/point', { preHandler: requireUser, schema: { body: orderIdBody } }, async (request) => {
