@@ -21,7 +21,7 @@ const S_DATA = ['./server/data']
 const S_SERVICES = ['./server/services', './server/staff']
 const S_HTTP = ['./server/http', './server/routes']
 const S_TOP = ['./server/app.ts', './server/main.ts', './server/admin.ts', './server/bench.ts', './server/seed', './server/test-support.ts', './server/test-shop.ts']
-const SQL_ONLY_IN_DATA = 'SQL statements live in server/data/: call a data function (docs/architecture.md, Backend layers).'
+const SQL_ONLY_IN_DATA = 'SQL statements live in server/data/: call a data function (docs/architecture.md, Development backend).'
 // A server row's status or type compared with a bare number: the contract names each value.
 const STATUS_FIELD = /^(status|type|order_type|product_type|payment_type|pay_type|user_type|real_name_status|bank_card_status|data_type|orderType|productType|paymentType|payType|userType|dataType)$/
 const bareNumber = (node) => node.type === 'Literal' && /^['"]?[0-9]+['"]?$/.test(String(node.raw))
@@ -120,12 +120,12 @@ export default tseslint.config(
           { target: './src/api/contract.ts', from: './src', except: ['./api/contract.ts'], message: 'The contract is compiled by the server too: it imports nothing.' },
           { target: './src/api/rules.ts', from: './src', except: ['./api/rules.ts'], message: 'The shared rules are compiled by the server too: they import nothing.' },
           { target: './server', from: './src', except: ['./api/contract.ts', './api/rules.ts'], message: 'The server shares only the contract and the rules with the app.' },
-          upward(S_CORE, [...S_DATA, ...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/core', 'Backend layers'),
-          upward(S_DATA, [...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/data', 'Backend layers'),
-          upward(S_SERVICES, [...S_HTTP, ...S_TOP], 'A service or staff command', 'Backend layers'),
+          upward(S_CORE, [...S_DATA, ...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/core', 'Development backend'),
+          upward(S_DATA, [...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/data', 'Development backend'),
+          upward(S_SERVICES, [...S_HTTP, ...S_TOP], 'A service or staff command', 'Development backend'),
           { target: './server/core/schema', from: './server/core/db.ts', message: 'db.ts runs the migrations: a migration takes the database as better-sqlite3 opens it and imports nothing of db.ts.' },
           { target: './server/services', from: './server/staff', message: 'Services serve the routes and the staff alike: they never import a staff command.' },
-          upward(S_HTTP, S_TOP, 'HTTP and the routes', 'Backend layers'),
+          upward(S_HTTP, S_TOP, 'HTTP and the routes', 'Development backend'),
           { target: './server/routes', from: './server/routes', except: ['./context.ts'], message: 'A route file imports no other route file; shared HTTP helpers go to server/http/.' },
         ],
       }],
