@@ -71,6 +71,7 @@ describe('design tokens', () => {
     ['--om-text-muted', '--om-red-wash'],
     ['--om-text-muted', '--om-red-mist'],
     ['--van-primary-color', '--om-red-mist'],
+    ['--om-red', '--om-red-tint'],
     ['--om-text-muted', '--van-background'],
     ['--van-text-color-2', '--van-white'],
     ['--om-text-secondary', '--om-page-bg'],
