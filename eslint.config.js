@@ -13,6 +13,9 @@ const PLATFORM = ['./src/platform']
 const API = ['./src/api']
 const SERVICES = ['./src/store', './src/common']
 const TOP = ['./src/app', './src/components', './src/composables', './src/pages', './src/pages_login', './src/pages_mine', './src/App.vue', './src/main.ts']
+// The contract: the types and the endpoint table the app bundles, and the schemas only the server,
+// the tools and the tests load.
+const CONTRACT = ['./src/api/contract.ts', './src/api/endpoints', './src/api/endpoint-text.ts', './src/api/contract-schemas.ts']
 const importSettings = {
   'import-x/resolver-next': [createNodeResolver({ alias: { '@': [src] }, extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
   'import-x/extensions': ['.ts', '.vue', '.js'],
@@ -55,8 +58,8 @@ export default tseslint.config(
           upward(PLATFORM, [...API, ...SERVICES, ...TOP], 'The platform layer'),
           upward(API, [...SERVICES, ...TOP], 'The backend access layer'),
           upward(SERVICES, TOP, 'The store and the common services'),
-          { target: './src/api/contract.ts', from: './src', except: ['./api/contract.ts'], message: 'The contract is compiled by the server too: it imports nothing.' },
-          { target: './server', from: './src', except: ['./api/contract.ts'], message: 'The server shares only the contract with the app.' },
+          ...CONTRACT.map((file) => ({ target: file, from: './src', except: CONTRACT.map((f) => f.replace('./src/', './')), message: 'The contract is compiled by the server too: it imports only its own files and the schema library.' })),
+          { target: './server', from: './src', except: CONTRACT.map((f) => f.replace('./src/', './')), message: 'The server shares only the contract with the app.' },
         ],
       }],
     },

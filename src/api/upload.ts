@@ -2,6 +2,8 @@ import { platform } from '@/platform'
 import { config, NETWORK_TIMEOUT } from '@/config'
 import { sessionToken } from './request'
 import type { UploadResult } from './contract'
+import { uploadUserImage as endpoint } from './endpoints/upload'
+import { splitEndpoint } from './endpoint-text'
 
 export type { UploadResult }
 
@@ -9,7 +11,7 @@ export type { UploadResult }
 export async function uploadUserImage(filePath: string | Blob): Promise<UploadResult> {
   const token = sessionToken()
   const res = await platform().http.upload({
-    url: config.uploadUrl + '/fileUpLoad/userImg',
+    url: config.uploadUrl + splitEndpoint(endpoint).path,
     filePath,
     name: 'file',
     headers: token ? { Authorization: token } : {},
