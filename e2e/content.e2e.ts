@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api as call, closeAll, closePopupNotice, openSignedIn, startBackend, type Backend, type Phone } from './harness'
-import { runAdmin } from '../server/admin-commands'
+import { runAdmin } from '../server/staff/admin-commands'
 
 let backend: Backend
 let phone: Phone

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { runAdmin } from '../server/admin-commands'
+import { runAdmin } from '../server/staff/admin-commands'
 import { api, closeAll, loginToken, openSignedIn, startBackend, topPage as top, type Backend, type Session } from './harness'
 
 // Swapping points for copyright units and transferring held ones, as the member does

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeAll, closePopupNotice, openSignedIn, startBackend, topPage } from './harness'
-import { runAdmin } from '../server/admin-commands'
+import { runAdmin } from '../server/staff/admin-commands'
 
 const temp: string[] = []
 afterAll(async () => {

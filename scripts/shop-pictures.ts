@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEMO_COPYRIGHTS, DEMO_GOODS, type Shape } from '../server/shop/catalog'
+import { DEMO_COPYRIGHTS, DEMO_GOODS, type Shape } from '../server/services/shop/catalog'
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server/assets/shop')
 const FONT = `'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei','Noto Sans CJK SC',sans-serif`

@@ -1,9 +1,9 @@
-import { loadConfig } from './config'
-import { openDb, tx } from './db'
+import { loadConfig } from './core/config'
+import { openDb, tx } from './core/db'
 import { closeExpired } from './data/orders'
 import { isEmpty, seed } from './seed/index'
-import { runAdmin } from './admin-commands'
-import { useBusinessTimeZone } from './time'
+import { runAdmin } from './staff/admin-commands'
+import { useBusinessTimeZone } from './core/time'
 
 const config = loadConfig()
 useBusinessTimeZone(config.businessTz)

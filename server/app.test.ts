@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, startServer, type RunningServer } from './app'
-import { logStreamFor } from './log'
-import { loadConfig, ROOT_DIR } from './config'
-import { openDb, allMigrations } from './db'
+import { logStreamFor } from './core/log'
+import { loadConfig, ROOT_DIR } from './core/config'
+import { openDb, allMigrations } from './core/db'
 import { seed } from './seed/index'
 
 let tmp: string

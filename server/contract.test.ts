@@ -3,7 +3,7 @@
 // A renamed, missing or retyped field fails here before a page shows an empty text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './test-support'
-import { runAdmin } from './admin-commands'
+import { runAdmin } from './staff/admin-commands'
 import type * as C from '../src/api/contract'
 
 /** A field's type; a trailing "?" lets it be null. */

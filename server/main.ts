@@ -1,5 +1,5 @@
 import { startServer, type RunningServer } from './app'
-import { logStreamFor } from './log'
+import { logStreamFor } from './core/log'
 
 let server: RunningServer
 try {

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db'
+import { stmt, type Db } from '../core/db'
 
 const PROOF_MINUTES = 10
 

@@ -1,6 +1,6 @@
-import { LIST_LIMIT, stmt, type Db } from '../db'
-import { dayText, instantOf } from '../time'
-import { ApiError } from '../http'
+import { LIST_LIMIT, stmt, type Db } from '../core/db'
+import { dayText, instantOf } from '../core/time'
+import { ApiError } from '../core/api-error'
 import { book, CREDIT, POINTS_TYPE } from './ledger'
 
 /** The nine figures of the data page; the two order counts are counted, the rest are kept in analysis_figures. */

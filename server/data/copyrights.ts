@@ -1,6 +1,6 @@
-import { type Db, LIST_LIMIT, stmt } from '../db'
-import { fromFen } from '../money'
-import { dayStartOf } from '../time'
+import { type Db, LIST_LIMIT, stmt } from '../core/db'
+import { fromFen } from '../core/money'
+import { dayStartOf } from '../core/time'
 import type { CopyrightAsset } from '../../src/api/contract'
 
 export interface CopyrightRow {

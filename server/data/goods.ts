@@ -1,5 +1,5 @@
-import { LIST_LIMIT, stmt, type Db } from '../db'
-import { ApiError } from '../http'
+import { LIST_LIMIT, stmt, type Db } from '../core/db'
+import { ApiError } from '../core/api-error'
 
 export interface ProductRow {
   id: number

@@ -1,4 +1,4 @@
-import { type Db, stmt } from '../db'
+import { type Db, stmt } from '../core/db'
 
 /** The count of a named home model item, or undefined when there is no such item. */
 export function homeModelCount(db: Db, name: string): number | undefined {

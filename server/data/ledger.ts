@@ -1,5 +1,5 @@
-import { type Db, stmt } from '../db'
-import { ApiError } from '../http'
+import { type Db, stmt } from '../core/db'
+import { ApiError } from '../core/api-error'
 
 export type LedgerKind = 'green' | 'consumption' | 'coupon'
 

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db'
+import { stmt, type Db } from '../core/db'
 
 // Real-name and bank-card submissions; each state is mirrored in the users row.
 

@@ -1,6 +1,6 @@
-import { LIST_LIMIT, stmt, type Db } from '../db'
-import { fromFen } from '../money'
-import { timeText } from '../time'
+import { LIST_LIMIT, stmt, type Db } from '../core/db'
+import { fromFen } from '../core/money'
+import { timeText } from '../core/time'
 import type { UserDetailInfo } from '../../src/api/contract'
 
 /** A row of the users table (see schema/account.ts for the meaning of each column). */

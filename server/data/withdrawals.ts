@@ -1,6 +1,6 @@
-import { stmt, type Db } from '../db'
-import { dayText } from '../time'
-import { ApiError } from '../http'
+import { stmt, type Db } from '../core/db'
+import { dayText } from '../core/time'
+import { ApiError } from '../core/api-error'
 import { findUser } from './users'
 import { book, DEBIT, POINTS_TYPE } from './ledger'
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../test-support'
-import { SESSION_EXPIRED } from '../http'
-import { idCheckChar } from '../validate'
+import { SESSION_EXPIRED } from '../http/http'
+import { idCheckChar } from '../http/validate'
 
 let t: TestApp
 const CODE = '123456'

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import type { Db } from '../db'
-import { tx } from '../db'
-import { fromFen } from '../money'
-import { dayStartOf, timeText } from '../time'
-import { ApiError, ok, requireUser } from '../http'
-import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth'
-import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../sms'
+import type { Db } from '../core/db'
+import { tx } from '../core/db'
+import { fromFen } from '../core/money'
+import { dayStartOf, timeText } from '../core/time'
+import { ok, requireUser } from '../http/http'
+import { ApiError } from '../core/api-error'
+import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../services/auth'
+import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../services/sms'
 import {
   addMember, bindChainAccount, chainAccountHolder, COMPANY_CODE, directMembers, downlineSummary, findSignInUser, findUser,
   findUserByPhone, memberIdByNumber, openBusiness, setAvatar, setNickname, setPasswordHash,
@@ -15,10 +16,10 @@ import {
 import {
   bankCardOf, realNameOf, reviewColumn, revokeReview, submitBankCard, submitRealName, type ReviewKind,
 } from '../data/reviews'
-import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../validate'
+import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../http/validate'
 import { consumeChainProof } from '../data/chain-proofs'
-import { removeAccountData, removeStoredPictures } from '../account-removal'
-import { pictureBase } from '../http-util'
+import { removeAccountData, removeStoredPictures } from '../services/account-removal'
+import { pictureBase } from '../http/http-util'
 import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
 const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const

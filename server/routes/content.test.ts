@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../test-support'
-import { clockAt, dayText, timeText } from '../time'
+import { clockAt, dayText, timeText } from '../core/time'
 import { daysInMonth } from './content'
 
 let t: TestApp

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../db'
-import { dayText, timeText } from '../time'
-import { ApiError, ok, publicBase, requireUser } from '../http'
+import { tx } from '../core/db'
+import { dayText, timeText } from '../core/time'
+import { ok, publicBase, requireUser } from '../http/http'
+import { ApiError } from '../core/api-error'
 import {
   article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay,
   releaseVideoReward, rewardVideo, STORED_FIGURES, storedFigures,

@@ -1,6 +1,6 @@
-import type { Db } from '../db'
-import type { ServerConfig } from '../config'
-import type { OrderExpiry } from '../order-expiry'
+import type { Db } from '../core/db'
+import type { ServerConfig } from '../core/config'
+import type { OrderExpiry } from '../services/order-expiry'
 
 /** What every route file receives beside the Fastify instance. */
 export interface RouteContext {

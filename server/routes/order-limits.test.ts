@@ -1,8 +1,8 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { POOR, RICH, shopFixture, type Fixture } from '../shop/testing'
-import { tx } from '../db'
+import { POOR, RICH, shopFixture, type Fixture } from '../test-shop'
+import { tx } from '../core/db'
 import { closeExpired } from '../data/orders'
 
 let f: Fixture

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runAdmin } from '../admin-commands'
-import { instantOf } from '../time'
-import { POOR, RICH, shopFixture, type Fixture } from '../shop/testing'
+import { runAdmin } from '../staff/admin-commands'
+import { instantOf } from '../core/time'
+import { POOR, RICH, shopFixture, type Fixture } from '../test-shop'
 import { dayBound } from './points'
-import { tx } from '../db'
+import { tx } from '../core/db'
 import { closeExpired } from '../data/orders'
 
 let f: Fixture

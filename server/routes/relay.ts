@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../db'
+import { tx } from '../core/db'
 import { rememberChainProof } from '../data/chain-proofs'
-import { ok, requireUser } from '../http'
-import { ChainService, type PlatformReply } from '../chain-service'
+import { ok, requireUser } from '../http/http'
+import { ChainService, type PlatformReply } from '../services/chain-service'
 
 const BAD_INPUT: PlatformReply = { status: 400, message: '请求参数格式不正确' }
 

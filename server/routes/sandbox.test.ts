@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { RICH, shopFixture, type Fixture } from '../shop/testing'
+import { RICH, shopFixture, type Fixture } from '../test-shop'
 
 let f: Fixture
 beforeEach(async () => { f = await shopFixture() })

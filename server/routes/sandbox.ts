@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteContext } from './context'
-import { ApiError } from '../http'
-import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../shop/alipay'
+import { ApiError } from '../core/api-error'
+import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../services/shop/alipay'
 import { expiredUnpaid, orderByRef, payableOrder, payWithAlipay, settleDue, type OrderRow } from '../data/orders'
-import { tx } from '../db'
-import { fromFen } from '../money'
+import { tx } from '../core/db'
+import { fromFen } from '../core/money'
 
 // The Alipay sandbox: the web payment form posts here, the member picks an outcome,
 // and the browser is sent back into the app's order list.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runAdmin } from '../admin-commands'
-import { POOR, RICH, shopFixture, type Fixture } from '../shop/testing'
-import { instantOf } from '../time'
+import { runAdmin } from '../staff/admin-commands'
+import { POOR, RICH, shopFixture, type Fixture } from '../test-shop'
+import { instantOf } from '../core/time'
 
 let f: Fixture
 beforeEach(async () => { f = await shopFixture() })

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { LIST_LIMIT, tx } from '../db'
-import { fromFen } from '../money'
-import { ApiError, ID_RECORD, ok, requireUser } from '../http'
+import { LIST_LIMIT, tx } from '../core/db'
+import { fromFen } from '../core/money'
+import { ID_RECORD, ok, requireUser } from '../http/http'
+import { ApiError } from '../core/api-error'
 import { findUser } from '../data/users'
-import { idSchema, pictureBase } from '../http-util'
-import { MOBILE } from '../sms'
-import { cleanText } from '../validate'
+import { idSchema, pictureBase } from '../http/http-util'
+import { MOBILE } from '../services/sms'
+import { cleanText } from '../http/validate'
 import {
   cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
   payWithPoints, settleDue, toOrderInfo, type NewOrder,
@@ -15,7 +16,7 @@ import {
   addresses, deleteAddress, ownAddress, productImages, productRow, productsNamed, productsOfType, writeAddress,
   type AddressInput, type AddressRow, type ProductRow,
 } from '../data/goods'
-import { appPayOrderText, sandboxKey, webPayForm } from '../shop/alipay'
+import { appPayOrderText, sandboxKey, webPayForm } from '../services/shop/alipay'
 import type { Address, Goods } from '../../src/api/contract'
 
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })

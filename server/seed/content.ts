@@ -1,6 +1,6 @@
-import type { Db } from '../db'
-import { toFen } from '../money'
-import { clockAt } from '../time'
+import type { Db } from '../core/db'
+import { toFen } from '../core/money'
+import { clockAt } from '../core/time'
 
 const MEDIA = '/media/content'
 

@@ -1,4 +1,4 @@
-import { tx, type Db } from '../db'
+import { tx, type Db } from '../core/db'
 import { seedAccount } from './account'
 import { seedShop } from './shop'
 import { closeExpired } from '../data/orders'

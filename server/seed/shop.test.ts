@@ -2,8 +2,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db'
-import { SERVER_DIR } from '../config'
+import { openDb, type Db } from '../core/db'
+import { SERVER_DIR } from '../core/config'
 import { seed } from './index'
 import { RICH_MEMBER } from './account'
 

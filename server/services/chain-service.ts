@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
-import { stmt, tx, type Db } from './db'
+import { stmt, tx, type Db } from '../core/db'
 import { hashPassword, verifyPassword } from './auth'
-import { ApiError } from './http'
+import { ApiError } from '../core/api-error'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsSettings } from './sms'
 
 /** What every operation of the 中版华链 account service answers. */

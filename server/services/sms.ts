@@ -1,7 +1,7 @@
-import { stmt, type Db } from './db'
-import { ApiError } from './http'
+import { stmt, type Db } from '../core/db'
+import { ApiError } from '../core/api-error'
 import { sameText, sha256 } from './auth'
-import type { SmsPurpose as AppSmsPurpose } from '../src/api/contract'
+import type { SmsPurpose as AppSmsPurpose } from '../../src/api/contract'
 
 /** Purposes of a code: the app's (as texts: "1" registration, "2" password reset, "5" deletion, "6" login) and "chain", the 中版华链 stand-in. */
 export type SmsPurpose = `${AppSmsPurpose}` | 'chain'

@@ -1,6 +1,6 @@
 /** Small checks shared by the account routes. */
-import type { ServerConfig } from './config'
-import { ApiError } from './http'
+import type { ServerConfig } from '../core/config'
+import { ApiError } from '../core/api-error'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'

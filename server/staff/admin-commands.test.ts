@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runAdmin } from './admin-commands'
-import { testApp, type TestApp } from './test-support'
+import { testApp, type TestApp } from '../test-support'
 
 let t: TestApp
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from './app'
-import { loadConfig } from './config'
-import { openDb } from './db'
-import { seed } from './seed/index'
-import { testApp, type TestApp } from './test-support'
-import { DEMO_PASSWORD } from './seed/account'
+import { buildApp } from '../app'
+import { loadConfig } from '../core/config'
+import { openDb } from '../core/db'
+import { seed } from '../seed/index'
+import { testApp, type TestApp } from '../test-support'
+import { DEMO_PASSWORD } from '../seed/account'
 
 let t: TestApp
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { promisify } from 'node:util'
-import { stmt, type Db } from './db'
+import { stmt, type Db } from '../core/db'
 
 const SCRYPT_N = 16384
 const KEY_LEN = 32

@@ -1,5 +1,5 @@
-import { tx, type Db } from './db'
-import { closeExpired, nextDeadline } from './data/orders'
+import { tx, type Db } from '../core/db'
+import { closeExpired, nextDeadline } from '../data/orders'
 
 // setTimeout takes at most this many milliseconds
 const LONGEST_WAIT = 2 ** 31 - 1

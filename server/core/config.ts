@@ -2,7 +2,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { checkTimeZone, DEFAULT_BUSINESS_TZ } from './time'
 
-export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url))
+// this file sits one folder below the server's own
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const ROOT_DIR = path.resolve(SERVER_DIR, '..')
 
 export interface ServerConfig {

@@ -2,9 +2,9 @@
 import crypto from 'node:crypto'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './test-support'
-import type { ServerConfig } from './config'
-import { DEMO_PASSWORD } from './seed/account'
+import { testApp, type TestApp } from '../test-support'
+import type { ServerConfig } from '../core/config'
+import { DEMO_PASSWORD } from '../seed/account'
 
 let t: TestApp | undefined
 

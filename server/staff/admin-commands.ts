@@ -1,9 +1,9 @@
-import { stmt, tx, type Db } from './db'
-import { timeText } from './time'
-import { shopCommandHelp, shopCommands } from './admin/shop'
-import { copyrightCommandHelp, copyrightCommands } from './admin/copyright'
-import { STORED_FIGURES } from './data/content'
-import { isPictureLink } from './validate'
+import { stmt, tx, type Db } from '../core/db'
+import { timeText } from '../core/time'
+import { shopCommandHelp, shopCommands } from './shop'
+import { copyrightCommandHelp, copyrightCommands } from './copyright'
+import { STORED_FIGURES } from '../data/content'
+import { isPictureLink } from '../http/validate'
 
 export type AdminCommand = (db: Db, args: string[]) => string
 

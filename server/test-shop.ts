@@ -1,11 +1,11 @@
 // A small shop for the server tests: two members, a few goods and one copyright asset
 // on an in-memory database, and a caller that speaks to the app through inject.
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { createSession } from '../auth'
-import { loadConfig } from '../config'
-import { openDb, type Db } from '../db'
-import { injectCall } from '../test-support'
+import { buildApp } from './app'
+import { createSession } from './services/auth'
+import { loadConfig } from './core/config'
+import { openDb, type Db } from './core/db'
+import { injectCall } from './test-support'
 
 export const RICH = 1
 export const POOR = 2

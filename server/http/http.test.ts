@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { ApiError, installErrorHandling, ok, requireUser, serverOptions, SESSION_EXPIRED } from './http'
-import { openDb, type Db, tx } from './db'
-import { createSession } from './auth'
+import { installErrorHandling, ok, requireUser, serverOptions, SESSION_EXPIRED } from './http'
+import { ApiError } from '../core/api-error'
+import { openDb, type Db, tx } from '../core/db'
+import { createSession } from '../services/auth'
 
 let app: FastifyInstance
 let db: Db

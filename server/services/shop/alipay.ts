@@ -1,8 +1,8 @@
 import crypto from 'node:crypto'
-import type { ServerConfig } from '../config'
-import type { OrderRow } from '../data/orders'
-import { fromFen } from '../money'
-import { timeText } from '../time'
+import type { ServerConfig } from '../../core/config'
+import type { OrderRow } from '../../data/orders'
+import { fromFen } from '../../core/money'
+import { timeText } from '../../core/time'
 
 // Without a configured key each start draws its own: forms issued before a restart
 // then simply stop working, which is harmless for a sandbox.

@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerConfig } from './config'
-import { ApiError } from './http'
+import type { ServerConfig } from '../core/config'
+import { ApiError } from '../core/api-error'
 
 /**
  * Counts uses of a key in a fixed window. `take` counts one and refuses (code 429)

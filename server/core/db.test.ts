@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { allMigrations, migrate } from './db'
 import { migrations as accountMigrations } from './schema/account'
 import { migrations as shopMigrations } from './schema/shop'
-import { toOrderInfo, type OrderRow } from './data/orders'
+import { toOrderInfo, type OrderRow } from '../data/orders'
 import { timeText } from './time'
 
 describe('a database written before amounts were fen and times epoch ms', () => {

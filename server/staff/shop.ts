@@ -1,6 +1,6 @@
-import { stmt, tx, type Db } from '../db'
-import { fromFen, toFen } from '../money'
-import { timeText } from '../time'
+import { stmt, tx, type Db } from '../core/db'
+import { fromFen, toFen } from '../core/money'
+import { timeText } from '../core/time'
 import { book, COUPON_TYPE, CREDIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
 import { type OrderRow } from '../data/orders'
 

@@ -6,9 +6,9 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildUploadApp, pictureKind } from './upload'
-import { loadConfig, type ServerConfig } from './config'
-import { openDb, type Db } from './db'
-import { createSession } from './auth'
+import { loadConfig, type ServerConfig } from '../core/config'
+import { openDb, type Db } from '../core/db'
+import { createSession } from '../services/auth'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])

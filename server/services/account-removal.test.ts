@@ -3,8 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './test-support'
-import { DEMO_PASSWORD } from './seed/account'
+import { testApp, type TestApp } from '../test-support'
+import { DEMO_PASSWORD } from '../seed/account'
 import { storedPictureName } from './account-removal'
 
 let t: TestApp

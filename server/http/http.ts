@@ -1,11 +1,13 @@
 import AjvCompiler from '@fastify/ajv-compiler'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
-import type { Db } from './db'
-import type { ServerConfig } from './config'
-import { HASH_BUSY, HashBusyError, sessionUserId } from './auth'
-import { findUser, type UserRow } from './data/users'
+import type { Db } from '../core/db'
+import type { ServerConfig } from '../core/config'
+import { HASH_BUSY, HashBusyError, sessionUserId } from '../services/auth'
+import { findUser, type UserRow } from '../data/users'
 import { FIELD_LABELS } from './field-labels'
-import type { ApiResult } from '../src/api/contract'
+import type { ApiResult } from '../../src/api/contract'
+import { ApiError } from '../core/api-error'
+
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,12 +32,6 @@ export function ok<T>(data?: T, message = '操作成功'): ApiResult<T> {
 }
 
 /** Thrown anywhere in a handler: becomes the reply {code, message}. */
-export class ApiError extends Error {
-  constructor(public code: number, message: string, public data?: unknown) {
-    super(message)
-    this.name = 'ApiError'
-  }
-}
 
 const MIRRORED = new Set([400, 401, 404, 414, 429, 500])
 

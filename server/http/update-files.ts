@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './routes/context'
-import { stmt } from './db'
-import { ApiError } from './http'
+import type { RouteContext } from '../routes/context'
+import { stmt } from '../core/db'
+import { ApiError } from '../core/api-error'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { stmt, type Db } from './db'
+import { stmt, type Db } from '../core/db'
 
 // What account deletion does to a member's data. The users row stays, because
 // ledgers, orders and the referral tree point at it, but nothing in it can sign

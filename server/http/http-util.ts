@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { ServerConfig } from './config'
+import type { ServerConfig } from '../core/config'
 import { publicBase } from './http'
 
 /** Ids arrive as numbers from records and as texts from page queries; both are accepted. */

@@ -1,5 +1,5 @@
-import { stmt, type Db } from '../db'
-import { timeText } from '../time'
+import { stmt, type Db } from '../core/db'
+import { timeText } from '../core/time'
 
 // Staff view of copyright transfers: the applications of one member with their ids,
 // so a transfer can be carried on with transfer-approve or transfer-reject.
