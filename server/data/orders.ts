@@ -8,7 +8,7 @@ import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
 import { greenMultiple, swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'
 import { ownAddress, productRow, takeStock } from './goods'
-import type { OrderInfo, OrderStatus } from '../../src/api/contract'
+import type { OrderInfo, OrderStatus, SaveOrderBody } from '../../src/api/contract'
 
 /** An unpaid order may be paid within 10 minutes of its creation. */
 export const PAY_WINDOW_MS = 10 * 60 * 1000
@@ -259,21 +259,12 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string): Orde
   }
 }
 
-export interface NewOrder {
-  totalPrice: number
-  productCount: number
-  addrId?: number | string
-  productId: number | string
-  orderType: 1 | 2 | 3 | 4
-  paymentType?: number
-}
-
 /**
  * Creates an unpaid order after checking it against the goods (or the copyright asset of a
  * swap), the stock, the address, the amount and the member's balance, and takes its pieces
  * from stock. Run inside a transaction; returns the order id.
  */
-export function createOrder(db: Db, userId: number, b: NewOrder, now: number = Date.now()): number {
+export function createOrder(db: Db, userId: number, b: SaveOrderBody, now: number = Date.now()): number {
   const user = findUser(db, userId)!
   const deadline = now + PAY_WINDOW_MS
   const count = b.productCount

@@ -128,11 +128,11 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
       compilersFactory: {
         buildValidator(externalSchemas, ajvOptions) {
           const strict = AjvCompiler()(externalSchemas, {
-            customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+            customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
           })
           const loose = AjvCompiler()(externalSchemas, {
             ...(ajvOptions as object),
-            customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+            customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
           } as never)
           return (route) => (route.httpPart === 'body' ? strict : loose)(route as never) as never
         },
@@ -144,7 +144,8 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
 function sendError(reply: FastifyReply, code: number, message: string, data?: unknown): FastifyReply {
   const body: Omit<ApiResult, 'data'> & { data?: unknown } = { code, message }
   if (data !== undefined) body.data = data
-  return reply.status(httpStatusOf(code)).send(body)
+  // a refusal is not the operation's data: written as it is, not by the route's reply schema
+  return reply.status(httpStatusOf(code)).serializer(JSON.stringify).send(body)
 }
 
 /** Validation, JSON parsing and error replies shared by the main and the upload server. */

@@ -24,6 +24,9 @@ export const Id = Type.Union([
   Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
 ])
+/** One of the given whole numbers, typed as that union. */
+const IntEnum = <T extends number>(values: readonly T[], options: { default?: T } = {}) =>
+  Type.Unsafe<T>({ type: 'integer', enum: values, ...options })
 /** A path or query value naming one record. */
 const IdValue = Type.Integer({ minimum: 1 })
 
@@ -342,7 +345,7 @@ export interface OperationSchemas {
 }
 
 const Done = Type.Null()
-const OrderIdBody = Body({ orderId: Id })
+export const OrderIdBody = Body({ orderId: Id })
 const SignIn = Body({ username: Text(32), password: Text(64) })
 const RelayedForm = Body({ json: Text(2000) })
 const LedgerQuery = Type.Object({ ...MemberPaging.properties, startTime: Opt(DayText), endTime: Opt(DayText) })
@@ -398,7 +401,7 @@ const schemas = {
   // content
   pageHomeModelGetList: { read, reply: Type.Array(HomeModelItem) },
   enterpriseIntroductionSelectList: { read, reply: Type.Array(EnterpriseIntroduction) },
-  notificationSelectList: { read, query: Type.Object({ type: Type.Integer({ enum: [1, 2, 3] }) }), reply: Type.Array(Notification) },
+  notificationSelectList: { read, query: Type.Object({ type: IntEnum([1, 2, 3] as const) }), reply: Type.Array(Notification) },
   informationArticleGetList: { read, query: Paging(50, 10), reply: PagedOf(InformationArticle) },
   informationArticleGetOne: { query: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }), reply: InformationArticle },
   /** A visitor without a session gets an empty address and nothing to watch. */
@@ -416,7 +419,7 @@ const schemas = {
   /** number 1: the home screen's chosen goods on sale; 0: every goods, withdrawn ones last. */
   productSelectAll: {
     read,
-    params: Type.Object({ type: Type.Integer({ enum: [1, 2, 3] }), number: Type.Integer({ enum: [0, 1] }) }),
+    params: Type.Object({ type: IntEnum([1, 2, 3] as const), number: IntEnum([0, 1] as const) }),
     reply: Type.Array(Goods),
   },
   productSelectByName: { read, body: Body({ productName: Opt(Type.String({ maxLength: 50 })) }), reply: Type.Array(Goods) },
@@ -433,7 +436,7 @@ const schemas = {
     member,
     read,
     params: Type.Object({ status: Type.Integer({ minimum: 0, maximum: 5 }) }),
-    query: Paging(100, 100),
+    query: Paging(200, 200),
     reply: Type.Array(OrderInfo),
   },
   orderInfoGetById: { member, params: Type.Object({ id: IdValue }), reply: OrderInfo },
@@ -454,7 +457,7 @@ const schemas = {
   withdrawalApprovalSelectList: { member, read, query: MemberPaging, reply: PagedOf(WithdrawalApplication) },
   withdrawalApprovalApplication: { member, body: Body({ amount: Type.Number() }), reply: Done },
   /** data 1: the member has added the customer-service account. */
-  userIsJoin: { member, read, reply: Type.Integer({ enum: [0, 1] }) },
+  userIsJoin: { member, read, reply: IntEnum([0, 1] as const) },
   getCopyrightDetail: { member, params: Type.Object({ id: IdValue }), reply: CopyrightAsset },
   listCopyrightProducts: { member, read, reply: Type.Array(CopyrightAsset) },
   listMyCopyrights: { member, read, reply: Type.Array(CopyrightAsset) },

@@ -1,12 +1,11 @@
 import { call } from './request'
 import * as E from './endpoints/home'
-import type { OperationQuery } from './contract'
 
 export const pageHomeModelGetList = () => call(E.pageHomeModelGetList)
 
 export const enterpriseIntroductionSelectList = () => call(E.enterpriseIntroductionSelectList)
 
-export const notificationSelectList = (query: OperationQuery<'notificationSelectList'>) => call(E.notificationSelectList, { query })
+export const notificationSelectList = (query: { type: number }) => call(E.notificationSelectList, { query })
 
 export const informationArticleGetList = (query: { pageNo: number; pageSize: number }) => call(E.informationArticleGetList, { query })
 
