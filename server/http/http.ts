@@ -22,9 +22,6 @@ declare module 'fastify' {
 
 export type { ApiResult }
 
-/** The schema of a params or query record of one positive whole `id`. */
-export const ID_RECORD = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } }
-
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
 export function ok<T>(data?: T, message = '操作成功'): ApiResult<T> {

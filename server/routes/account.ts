@@ -5,6 +5,7 @@ import { tx } from '../core/db'
 import { fromFen } from '../core/money'
 import { dayStartOf, timeText } from '../core/time'
 import { ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../services/auth'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsPurpose } from '../services/sms'
@@ -22,18 +23,11 @@ import { removeAccountData, removeStoredPictures } from '../services/account-rem
 import { pictureBase } from '../http/http-util'
 import type { AchievementSummary, BankCardRecord, LoginReply, RealNameRecord } from '../../src/api/contract'
 
-const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
-const codeField = { type: ['string', 'number'], maxLength: 10 } as const
-
-function object(properties: Record<string, unknown>, required: string[]) {
-  return { type: 'object', properties, required, additionalProperties: false } as const
-}
-
 /**
  * A body that is one text. As JSON it arrives parsed; some clients send the same JSON
  * text as text/plain, whose quotes are not part of the value.
  */
-function bodyText(request: FastifyRequest<{ Body: string }>): string {
+function bodyText(request: Pick<FastifyRequest, 'headers'> & { body: string }): string {
   const body = request.body
   if (!/^text\/plain\b/i.test(request.headers['content-type'] ?? '')) return body
   const t = body.trim()
@@ -72,16 +66,15 @@ const REVIEW_LOCKED: Record<number, string> = {
   3: '已通过审核，无需重复提交',
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const sms = { code: config.smsDevCode, ttlSeconds: config.smsTtlSeconds, resendSeconds: config.smsResendSeconds }
   const auth = { preHandler: requireUser }
   // stored pictures are site paths; the app may run on another origin
   const picture = (request: FastifyRequest) => pictureBase(request, config)
   const pictureOrNull = (request: FastifyRequest, url: string | null | undefined) => (url ? picture(request)(url) : null)
 
-  app.post<{ Body: { phone: string; type: string | number } }>('/sms/send', {
-    schema: { body: object({ phone: text(20), type: { type: ['string', 'number'], maxLength: 2 } }, ['phone', 'type']) },
-  }, async (request) => {
+  app.route({ ...endpoint('sendSmsCode'), handler: async (request) => {
     const phone = request.body.phone.trim()
     const purpose = String(request.body.type) as SmsPurpose
     if (!['1', '2', '5', '6'].includes(purpose)) throw new ApiError(400, '验证码类型不正确')
@@ -101,7 +94,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     }
     request.log.info({ purpose }, 'sms code issued')
     return ok(null, '短信发送成功')
-  })
+  } })
 
   // an address over its sign-in allowance is answered before its body is even read
   const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -109,10 +102,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (refused) return reply.code(429).send({ code: 429, message: refused })
   }
 
-  app.post<{ Body: { username: string; password: string } }>('/login', {
-    onRequest: signInGate,
-    schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
-  }, async (request) => {
+  app.route({ ...endpoint('loginByPassword'), onRequest: signInGate, handler: async (request) => {
     const name = request.body.username.trim()
     const { loginAccount } = app.limits
     // counted before the hash and given back on success: only failures use the allowance
@@ -127,12 +117,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const current = findUser(db, user.id)
     if (!current) throw new ApiError(400, '账号或密码错误')
     return tx(db, () => loginReply(db, current, config.sessionTtlHours, picture(request)))
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
-    onRequest: signInGate,
-    schema: { body: object({ username: text(20), code: codeField }, ['username', 'code']) },
-  }, async (request) => {
+  app.route({ ...endpoint('loginBySms'), onRequest: signInGate, handler: async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
     const user = findUserByPhone(db, phone)
@@ -142,19 +129,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       useUpCode(db, phone, '6')
       return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number; shardedUserNum?: string; password: string; confirmPassword: string } }>('/register', {
-    schema: {
-      body: object({
-        username: text(20),
-        code: codeField,
-        shardedUserNum: text(20, 0),
-        password: text(64),
-        confirmPassword: text(64),
-      }, ['username', 'code', 'password', 'confirmPassword']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('registerUser'), handler: async (request) => {
     const { username, code } = request.body
     const phone = username.trim()
     // sign-in trims the password it is given, so the stored one must be trimmed too
@@ -175,11 +152,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       addMember(db, phone, hash, referrerId, Date.now())
     })
     return ok(null, '注册成功')
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number; password: string } }>('/user/resetPassword', {
-    schema: { body: object({ username: text(20), code: codeField, password: text(64) }, ['username', 'code', 'password']) },
-  }, async (request) => {
+  app.route({ ...endpoint('resetPassword'), handler: async (request) => {
     const phone = request.body.username.trim()
     const password = request.body.password.trim()
     requirePhone(phone)
@@ -195,14 +170,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       endSessions(db, user.id)
     })
     return ok(null, '密码修改成功')
-  })
+  } })
 
-  app.get('/user/getInfo', auth, async (request) => ok(toUserDetail(request.user, picture(request))))
+  app.route({ ...endpoint('getUserInfo'), ...auth, handler: async (request) => ok(toUserDetail(request.user, picture(request))) })
 
-  app.post<{ Body: { phone: string; code: string | number } }>('/user/deleteAccount', {
-    ...auth,
-    schema: { body: object({ phone: text(20), code: codeField }, ['phone', 'code']) },
-  }, async (request) => {
+  app.route({ ...endpoint('deleteAccount'), ...auth, handler: async (request) => {
     const user = request.user
     const phone = request.body.phone.trim()
     if (phone !== user.phone) throw new ApiError(400, '手机号与当前账号不一致')
@@ -216,31 +188,25 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     })
     removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
-  })
+  } })
 
-  app.put<{ Body: string }>('/user/updateNickname', {
-    ...auth,
-    schema: { body: text(40) },
-  }, async (request) => {
+  app.route({ ...endpoint('updateNickname'), ...auth, handler: async (request) => {
     const nickname = cleanText(bodyText(request), '昵称不能为空', '昵称')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
     tx(db, () => setNickname(db, request.user.id, nickname))
     return ok(toUserDetail(findUser(db, request.user.id)!, picture(request)), '修改成功')
-  })
+  } })
 
-  app.put<{ Body: { userHeadImgUrl: string } }>('/user/updateAvatar', {
-    ...auth,
-    schema: { body: object({ userHeadImgUrl: text(500) }, ['userHeadImgUrl']) },
-  }, async (request) => {
+  app.route({ ...endpoint('updateAvatar'), ...auth, handler: async (request) => {
     const url = request.body.userHeadImgUrl.trim()
     if (!isUploadedPicture(url, config)) throw new ApiError(400, '头像地址不正确')
     tx(db, () => setAvatar(db, request.user.id, url))
     return ok(null, '修改成功')
-  })
+  } })
 
   // Real name
 
-  app.get('/userRealName/getInfo', auth, async (request) => {
+  app.route({ ...endpoint('getRealNameInfo'), ...auth, handler: async (request) => {
     const r = realNameOf(db, request.user.id)
     if (!r) {
       return ok<RealNameRecord>({
@@ -258,19 +224,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       identityCardReverseImgUrl: pictureOrNull(request, r.reverse_img_url),
       submitTime: timeText(r.submitted_at),
     })
-  })
+  } })
 
-  app.post<{ Body: { realName: string; idCard: string; idCardFrontImgUrl: string; idCardReverseImgUrl: string } }>('/userRealName/submit', {
-    ...auth,
-    schema: {
-      body: object({
-        realName: text(30),
-        idCard: text(18),
-        idCardFrontImgUrl: text(500),
-        idCardReverseImgUrl: text(500),
-      }, ['realName', 'idCard', 'idCardFrontImgUrl', 'idCardReverseImgUrl']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('submitRealName'), ...auth, handler: async (request) => {
     const user = request.user
     const idCard = request.body.idCard.trim().toUpperCase()
     const front = request.body.idCardFrontImgUrl.trim()
@@ -282,11 +238,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (!isUploadedPicture(reverse, config)) throw new ApiError(400, '请上传身份证反面照片')
     tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now()))
     return ok(null, '提交成功')
-  })
+  } })
 
   // Bank card
 
-  app.get('/userBankCard/getInfo', auth, async (request) => {
+  app.route({ ...endpoint('getBankCardInfo'), ...auth, handler: async (request) => {
     const c = bankCardOf(db, request.user.id)
     return ok<BankCardRecord>({
       id: c ? c.user_id : null,
@@ -301,23 +257,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       bankCardImgUrl: pictureOrNull(request, c?.img_url),
       bankCardFailRemark: c?.fail_remark ?? '',
     })
-  })
+  } })
 
-  app.post<{ Body: { bankImgUrl: string; realName: string; bankName: string; bankNum: string; bankBranchName: string; bankProvince: string; bankCity: string } }>('/userBankCard/submit', {
-    ...auth,
-    schema: {
-      body: object({
-        bankImgUrl: text(500),
-        realName: text(30),
-        bankName: text(30),
-        // a card number is text: as a JSON number its last digits would be rounded away
-        bankNum: text(40),
-        bankBranchName: text(50),
-        bankProvince: text(20, 0),
-        bankCity: text(30),
-      }, ['bankImgUrl', 'realName', 'bankName', 'bankNum', 'bankBranchName', 'bankCity']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('submitBankCard'), ...auth, handler: async (request) => {
     const user = request.user
     const b = request.body
     const bankNum = b.bankNum.replace(/\s+/g, '')
@@ -334,25 +276,19 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
     }, Date.now()))
     return ok(null, '提交成功')
-  })
+  } })
 
-  app.post<{ Body: { type: number | string } }>('/review/revoke', {
-    ...auth,
-    schema: { body: object({ type: { type: ['integer', 'string'], maxLength: 2 } }, ['type']) },
-  }, async (request) => {
+  app.route({ ...endpoint('revokeReview'), ...auth, handler: async (request) => {
     const kind = String(request.body.type)
     if (kind !== '1' && kind !== '2') throw new ApiError(400, '撤销类型不正确')
     const review: ReviewKind = kind === '1' ? 'bankCard' : 'realName'
     if (request.user[reviewColumn(review)] !== 2) throw new ApiError(400, '当前没有审核中的申请')
     tx(db, () => revokeReview(db, request.user.id, review))
     return ok(null, '撤销成功')
-  })
+  } })
 
   // 中版华链 binding: only an account the member has just logged in to through the relay
-  app.post<{ Body: string }>('/user/bindPlatformAccount', {
-    ...auth,
-    schema: { body: text(64) },
-  }, async (request) => {
+  app.route({ ...endpoint('bindPlatformAccount'), ...auth, handler: async (request) => {
     const uid = bodyText(request).trim()
     const user = request.user
     if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
@@ -362,9 +298,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       bindChainAccount(db, user.id, uid)
     })
     return ok(null, '绑定成功')
-  })
+  } })
 
-  app.get('/user/achievement', auth, async (request) => {
+  app.route({ ...endpoint('getAchievement'), ...auth, handler: async (request) => {
     const user = request.user
     const direct = directMembers(db, user.id)
     // money orders paid by the whole downline
@@ -376,5 +312,5 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       // username is the account name, as in the profile; the nickname rides along
       userDirectList: direct.list.map((u) => ({ id: u.id, username: u.phone, nickName: u.nickname, userType: u.user_type })),
     })
-  })
+  } })
 }

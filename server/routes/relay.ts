@@ -3,6 +3,7 @@ import type { RouteContext } from './context'
 import { tx } from '../core/db'
 import { rememberChainProof } from '../data/chain-proofs'
 import { ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ChainService, type PlatformReply } from '../services/chain-service'
 
 const BAD_INPUT: PlatformReply = { status: 400, message: '请求参数格式不正确' }
@@ -27,7 +28,8 @@ function parseFields(json: string, names: string[]): Record<string, string> | un
   return out
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const service = new ChainService(db, {
     code: config.chainSmsDevCode,
     ttlSeconds: config.smsTtlSeconds,
@@ -43,24 +45,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     return reply
   }
 
-  const jsonBody = {
-    type: 'object',
-    properties: { json: { type: 'string', minLength: 1, maxLength: 2000 } },
-    required: ['json'],
-    additionalProperties: false,
-  } as const
-
-  app.post<{ Body: { phone: string; user_type: string } }>('/platform/sendSmsCode', {
-    preHandler: requireUser,
-    schema: {
-      body: {
-        type: 'object',
-        properties: { phone: { type: 'string', maxLength: 20 }, user_type: { type: 'string', maxLength: 20 } },
-        required: ['phone', 'user_type'],
-        additionalProperties: false,
-      },
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('platformSendSmsCode'), preHandler: requireUser, handler: async (request) => {
     // the relay sends real texts too: the same allowance per address, and one per member
     const { smsAddress, smsMember } = app.limits
     await smsAddress.take(request, request.ip)
@@ -68,21 +53,15 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const reply = service.sendSmsCode(request.body.phone.trim(), request.body.user_type)
     if (reply.status !== 200) await smsMember.refund(request, `member:${request.user.id}`)
     return relayed(reply)
-  })
+  } })
 
-  app.post<{ Body: { json: string } }>('/platform/loginBySms', {
-    preHandler: requireUser,
-    schema: { body: jsonBody },
-  }, async (request) => {
+  app.route({ ...endpoint('platformLoginBySms'), preHandler: requireUser, handler: async (request) => {
     const f = parseFields(request.body.json, ['phone', 'sms_code', 'user_type'])
     if (!f) return relayed(BAD_INPUT)
     return relayed(remember(request.user.id, service.loginBySms(f.phone, f.sms_code, f.user_type)))
-  })
+  } })
 
-  app.post<{ Body: { json: string } }>('/platform/loginByPassword', {
-    preHandler: requireUser,
-    schema: { body: jsonBody },
-  }, async (request) => {
+  app.route({ ...endpoint('platformLoginByPassword'), preHandler: requireUser, handler: async (request) => {
     const f = parseFields(request.body.json, ['account', 'password'])
     if (!f) return relayed(BAD_INPUT)
     const account = `chain:${f.account}`
@@ -90,5 +69,5 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const reply = await service.loginByPassword(f.account, f.password)
     if (reply.status === 200) await app.limits.loginAccount.refund(request, account)
     return relayed(remember(request.user.id, reply))
-  })
+  } })
 }
