@@ -18,7 +18,14 @@ export interface OperationSchema<K extends OperationName> {
 /** The method, path and schema of an operation of the endpoint table, to spread into a route. */
 export function endpoint<K extends OperationName>(name: K): { method: Table[K]['method']; url: string; schema: OperationSchema<K> } {
   const op: { method: Table[K]['method']; path: string; params?: TSchema; query?: TSchema; body?: TSchema; reply: TSchema } = OPERATIONS[name]
-  const schema = { operationId: name, params: op.params, querystring: op.query, body: op.body, response: { 200: Envelope(op.reply) } }
+  // a part the operation lacks is left out, not given as undefined
+  const schema = {
+    operationId: name,
+    ...(op.params && { params: op.params }),
+    ...(op.query && { querystring: op.query }),
+    ...(op.body && { body: op.body }),
+    response: { 200: Envelope(op.reply) },
+  }
   return { method: op.method, url: op.path, schema: schema as OperationSchema<K> }
 }
 

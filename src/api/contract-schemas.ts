@@ -403,7 +403,7 @@ const schemas = {
   enterpriseIntroductionSelectList: { read, reply: Type.Array(EnterpriseIntroduction) },
   notificationSelectList: { read, query: Type.Object({ type: IntEnum([1, 2, 3] as const) }), reply: Type.Array(Notification) },
   informationArticleGetList: { read, query: Paging(50, 10), reply: PagedOf(InformationArticle) },
-  informationArticleGetOne: { query: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }), reply: InformationArticle },
+  informationArticleGetOne: { read, query: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }), reply: InformationArticle },
   /** A visitor without a session gets an empty address and nothing to watch. */
   getRewardVideo: { read, reply: RewardVideo },
   releaseVideoReward: { member, reply: Done },
@@ -423,7 +423,7 @@ const schemas = {
     reply: Type.Array(Goods),
   },
   productSelectByName: { read, body: Body({ productName: Opt(Type.String({ maxLength: 50 })) }), reply: Type.Array(Goods) },
-  productSelect: { params: Type.Object({ id: IdValue }), reply: Goods },
+  productSelect: { read, params: Type.Object({ id: IdValue }), reply: Goods },
   userGetAddrs: { member, read, reply: Type.Array(Address) },
   /** data: the new address's id. */
   userSaveAddr: { member, body: Body({ ...addressFields, id: Opt(Id) }), reply: Type.Number() },
@@ -439,7 +439,7 @@ const schemas = {
     query: Paging(200, 200),
     reply: Type.Array(OrderInfo),
   },
-  orderInfoGetById: { member, params: Type.Object({ id: IdValue }), reply: OrderInfo },
+  orderInfoGetById: { member, read, params: Type.Object({ id: IdValue }), reply: OrderInfo },
   /** Confirms the receipt of an order. */
   orderInfo: { member, query: Type.Object({ id: IdValue }), reply: Done },
   orderInfoCancelOrder: { member, query: Type.Object({ orderId: IdValue }), reply: Done },
@@ -458,7 +458,7 @@ const schemas = {
   withdrawalApprovalApplication: { member, body: Body({ amount: Type.Number() }), reply: Done },
   /** data 1: the member has added the customer-service account. */
   userIsJoin: { member, read, reply: IntEnum([0, 1] as const) },
-  getCopyrightDetail: { member, params: Type.Object({ id: IdValue }), reply: CopyrightAsset },
+  getCopyrightDetail: { member, read, params: Type.Object({ id: IdValue }), reply: CopyrightAsset },
   listCopyrightProducts: { member, read, reply: Type.Array(CopyrightAsset) },
   listMyCopyrights: { member, read, reply: Type.Array(CopyrightAsset) },
   listTransferRecords: { member, read, query: MemberPaging, reply: PagedOf(TransferRecord) },
