@@ -95,9 +95,10 @@ function mismatches(operation: OperationName, status: number, body: unknown): Mi
 }
 
 /** Calls the reads against the API at `base`; every reply field that breaks its schema is given back. */
-export async function checkBackend(base: string, member?: Member): Promise<{ checked: OperationName[]; mismatches: Mismatch[] }> {
+export async function checkBackend(base: string, member?: Member): Promise<{ checked: OperationName[]; skipped: OperationName[]; mismatches: Mismatch[] }> {
   const root = base.replace(/\/+$/, '')
   const checked: OperationName[] = []
+  const skipped: OperationName[] = []
   const found: Found = {}
   const out: Mismatch[] = []
   let token = ''
@@ -138,8 +139,9 @@ export async function checkBackend(base: string, member?: Member): Promise<{ che
     if ('member' in OPERATIONS[name] && !token) continue
     const args = READS[name]?.(found)
     if (args) await send(name, args)
+    else skipped.push(name)
   }
-  return { checked, mismatches: out }
+  return { checked, skipped, mismatches: out }
 }
 
 /** The command: prints each mismatch and gives the exit code (0 when every reply matches). */
@@ -159,9 +161,10 @@ export async function main(argv: string[], print: (line: string) => void = conso
     }
     member = { phone, password }
   }
-  const { checked, mismatches: found } = await checkBackend(base, member)
+  const { checked, skipped, mismatches: found } = await checkBackend(base, member)
   for (const m of found) print(`✗ ${m.operation}${m.field ? ` ${m.field}` : ''}: ${m.problem}`)
   const failed = new Set(found.map((m) => m.operation))
+  if (skipped.length) print(`not called, as an earlier reply had no record to ask about: ${skipped.join(', ')}`)
   print(`${checked.length - failed.size} of ${checked.length} operations match the contract${member ? ' (signed in)' : ''}`)
   return found.length ? 1 : 0
 }
