@@ -16,15 +16,24 @@ const TOP = ['./src/app', './src/components', './src/composables', './src/pages'
 // The contract: the types and the endpoint table the app bundles, and the schemas only the server,
 // the tools and the tests load.
 const CONTRACT = ['./src/api/contract.ts', './src/api/endpoints', './src/api/endpoint-text.ts', './src/api/contract-schemas.ts']
+// The server's layers, lowest first: the database and the plain units, the data functions (every
+// SQL statement), the services and the staff commands, then HTTP and the routes; the entry files
+// and the seed wire them together.
+const S_CORE = ['./server/core']
+const S_DATA = ['./server/data']
+const S_SERVICES = ['./server/services', './server/staff']
+const S_HTTP = ['./server/http', './server/routes']
+const S_TOP = ['./server/app.ts', './server/main.ts', './server/admin.ts', './server/bench.ts', './server/seed', './server/test-support.ts', './server/test-shop.ts']
+const SQL_ONLY_IN_DATA = 'SQL statements live in server/data/: call a data function (docs/architecture.md, Backend layers).'
 const importSettings = {
   'import-x/resolver-next': [createNodeResolver({ alias: { '@': [src] }, extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
   'import-x/extensions': ['.ts', '.vue', '.js'],
   'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
 }
-const upward = (layer, above, name) => ({
+const upward = (layer, above, name, section = 'Layers') => ({
   target: layer,
   from: above,
-  message: `${name} imports only from the layers below it; pass what it needs from above as a hook or a parameter (docs/architecture.md, Layers).`,
+  message: `${name} imports only from the layers below it; pass what it needs from above as a hook or a parameter (docs/architecture.md, ${section}).`,
 })
 
 export default tseslint.config(
@@ -37,7 +46,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     // import-x reads the .vue files a module imports with the same options: their scripts are TypeScript
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -59,9 +68,31 @@ export default tseslint.config(
           upward(API, [...SERVICES, ...TOP], 'The backend access layer'),
           upward(SERVICES, TOP, 'The store and the common services'),
           ...CONTRACT.map((file) => ({ target: file, from: './src', except: CONTRACT.map((f) => f.replace('./src/', './')), message: 'The contract is compiled by the server too: it imports only its own files and the schema library.' })),
-          { target: './server', from: './src', except: CONTRACT.map((f) => f.replace('./src/', './')), message: 'The server shares only the contract with the app.' },
+          { target: './src/api/rules.ts', from: './src', except: ['./api/rules.ts'], message: 'The shared rules are compiled by the server too: they import nothing.' },
+          { target: './server', from: './src', except: [...CONTRACT.map((f) => f.replace('./src/', './')), './api/rules.ts'], message: 'The server shares only the contract and the rules with the app.' },
+          upward(S_CORE, [...S_DATA, ...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/core', 'Backend layers'),
+          upward(S_DATA, [...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/data', 'Backend layers'),
+          upward(S_SERVICES, [...S_HTTP, ...S_TOP], 'A service or staff command', 'Backend layers'),
+          { target: './server/core/schema', from: './server/core/db.ts', message: 'db.ts runs the migrations: a migration takes the database as better-sqlite3 opens it and imports nothing of db.ts.' },
+          { target: './server/services', from: './server/staff', message: 'Services serve the routes and the staff alike: they never import a staff command.' },
+          upward(S_HTTP, S_TOP, 'HTTP and the routes', 'Backend layers'),
+          { target: './server/routes', from: './server/routes', except: ['./context.ts'], message: 'A route file imports no other route file; shared HTTP helpers go to server/http/.' },
         ],
       }],
+    },
+  },
+  {
+    // the database layer itself, the migrations, the demo seed and the tests' own checks may write SQL
+    files: ['server/**/*.ts'],
+    ignores: ['server/data/**', 'server/core/**', 'server/seed/**', 'server/**/*.test.ts', 'server/test-*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/db'], importNames: ['stmt'], message: SQL_ONLY_IN_DATA }] }],
+      // calling stmt needs importing it; the database's own methods are the other way to run SQL
+      'no-restricted-properties': ['error',
+        { property: 'prepare', message: SQL_ONLY_IN_DATA },
+        { property: 'pragma', message: SQL_ONLY_IN_DATA },
+        { object: 'db', property: 'exec', message: SQL_ONLY_IN_DATA },
+      ],
     },
   },
   {

@@ -15,7 +15,10 @@ import { startOrderExpiry } from './services/order-expiry'
 import { useBusinessTimeZone } from './core/time'
 import type { RouteContext } from './routes/context'
 import { installOpenApi, openApiDocument, OPENAPI_PATH } from './http/openapi'
-import accountRoutes from './routes/account'
+import signInRoutes from './routes/sign-in'
+import profileRoutes from './routes/profile'
+import reviewRoutes from './routes/reviews'
+import bindingRoutes from './routes/binding'
 import contentRoutes from './routes/content'
 import relayRoutes from './routes/relay'
 import shopRoutes from './routes/shop'
@@ -36,7 +39,10 @@ export interface BuildOptions {
 const APP_VERSION: string = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
-  accountRoutes,
+  signInRoutes,
+  profileRoutes,
+  reviewRoutes,
+  bindingRoutes,
   contentRoutes,
   relayRoutes,
   shopRoutes,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './test-support'
-import { idCheckChar } from './http/validate'
+import { idCheckChar } from './services/validate'
 
 let t: TestApp
 let token: string

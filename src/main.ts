@@ -7,6 +7,7 @@ import { firstPageReady } from './app/navigator'
 import { wireRequestClient } from './app/request-wiring'
 import { launchCheck } from './app/launch'
 import { registerServiceWorker } from './platform/web/service-worker'
+import './styles/tokens.css'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())

@@ -63,15 +63,18 @@ export function migrate(db: Db, list: Migration[]): string[] {
   return applied
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+const statements = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>()
 
-/** A prepared statement, compiled once per database and SQL text. */
-export function stmt(db: Db, sql: string): Database.Statement {
+/**
+ * A prepared statement, compiled once per database and SQL text. `Row` names what a row of
+ * its result holds, once for the statement, so its reads need no cast.
+ */
+export function stmt<Row = unknown>(db: Db, sql: string): Database.Statement<unknown[], Row> {
   let cache = statements.get(db)
   if (!cache) statements.set(db, (cache = new Map()))
   let s = cache.get(sql)
   if (!s) cache.set(sql, (s = db.prepare(sql)))
-  return s
+  return s as Database.Statement<unknown[], Row>
 }
 
 /**

@@ -48,17 +48,17 @@ export function productsOfType(db: Db, type: number, homeOnly: boolean): Product
 /** Goods whose name holds the text, case-insensitive; an empty text finds every goods. */
 export function productsNamed(db: Db, text: string): ProductRow[] {
   // instr: the text is matched as typed, with no wildcard characters of its own
-  return stmt(db, `SELECT * FROM products WHERE ? = '' OR instr(lower(name), lower(?)) > 0
-    ORDER BY is_delisted <> '0', type, sort, id LIMIT ?`).all(text, text, LIST_LIMIT) as ProductRow[]
+  return stmt<ProductRow>(db, `SELECT * FROM products WHERE ? = '' OR instr(lower(name), lower(?)) > 0
+    ORDER BY is_delisted <> '0', type, sort, id LIMIT ?`).all(text, text, LIST_LIMIT)
 }
 
 export function productRow(db: Db, id: number): ProductRow | undefined {
-  return stmt(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+  return stmt<ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id)
 }
 
 export function productImages(db: Db, productId: number): { id: number; kind: ProductImageKind; img_url: string }[] {
-  return stmt(db, 'SELECT id, kind, img_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
-    .all(productId) as { id: number; kind: ProductImageKind; img_url: string }[]
+  return stmt<{ id: number; kind: ProductImageKind; img_url: string }>(db, 'SELECT id, kind, img_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
+    .all(productId)
 }
 
 export function takeStock(db: Db, productId: number, count: number): void {
@@ -66,12 +66,12 @@ export function takeStock(db: Db, productId: number, count: number): void {
 }
 
 export function addresses(db: Db, userId: number): AddressRow[] {
-  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ?').all(userId, MAX_ADDRESSES) as AddressRow[]
+  return stmt<AddressRow>(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ?').all(userId, MAX_ADDRESSES)
 }
 
 /** The member's own address, or a refusal. */
 export function ownAddress(db: Db, userId: number, id: number): AddressRow {
-  const a = stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  const a = stmt<AddressRow>(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId)
   if (!a) throw new ApiError(400, '收货地址不存在')
   return a
 }
@@ -82,7 +82,7 @@ export const MAX_ADDRESSES = 50
 
 export function writeAddress(db: Db, userId: number, b: AddressInput, id?: number): number {
   if (id === undefined) {
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    const { n } = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId)!
     if (n >= MAX_ADDRESSES) throw new ApiError(400, `收货地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
   }
   // one default per member: choosing a new one clears the old

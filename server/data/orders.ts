@@ -3,20 +3,14 @@ import { type Db, LIST_LIMIT, stmt, tx } from '../core/db'
 import { fromFen, toFen } from '../core/money'
 import { timeText, timeTextOrNull } from '../core/time'
 import { ApiError } from '../core/api-error'
-import { findUser, type UserRow } from './users'
-import { book, COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE } from './ledger'
-import { greenMultiple, swapLimit } from './home-model'
+import { findUser } from './users'
+import { swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'
 import { ownAddress, productRow, takeStock } from './goods'
-import type { OrderInfo, OrderStatus, SaveOrderBody } from '../../src/api/contract'
-
-/** An unpaid order may be paid within 10 minutes of its creation. */
-export const PAY_WINDOW_MS = 10 * 60 * 1000
-
-export const STATUS = { unpaid: 1, paid: 2, shipped: 3, completed: 4, closed: 5 } as const
-
-/** payType as the order detail reads it: "2" Alipay, "3" points, anything else coupons. */
-export const PAY_TYPE = { alipay: '2', points: '3', coupons: '4' } as const
+import {
+  GOODS_TYPE, ORDER_STATUS, ORDER_TYPE, PAYMENT_TYPE, type OrderInfo, type OrderStatus, type SaveOrderBody,
+} from '../../src/api/contract'
+import { PAYMENT_WINDOW_MS } from '../../src/api/rules'
 
 export interface OrderRow {
   id: number
@@ -48,13 +42,6 @@ export interface OrderRow {
   closed_at: number | null
 }
 
-/** Coupons that come with one piece of a money goods, by its price in fen. */
-export function cardCount(priceFen: number): number {
-  if (priceFen <= 300000) return 1
-  if (priceFen <= 500000) return 2
-  return 4
-}
-
 /** "OM", the business's date and time to the second, and six random digits. */
 export function newOrderNum(nowMs: number = Date.now()): string {
   return `OM${timeText(nowMs).replace(/\D/g, '')}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`
@@ -66,13 +53,13 @@ export const MAX_UNPAID_ORDERS = 5
 export const MAX_PIECES_PER_ORDER = 99
 
 function unpaidCount(db: Db, userId: number): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 1').get(userId) as { n: number }).n
+  return stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay}`).get(userId)!.n
 }
 
-/** What the member's unpaid orders paid in coupons (2) or points (3, goods and swaps) come to. */
-function unpaidTotal(db: Db, userId: number, productType: 2 | 3): number {
-  return (stmt(db, 'SELECT COALESCE(SUM(total_price), 0) AS s FROM orders WHERE user_id = ? AND status = 1 AND product_type = ?')
-    .get(userId, productType) as { s: number }).s
+/** What the member's unpaid orders paid in coupons or points (goods and swaps) come to. */
+function unpaidTotal(db: Db, userId: number, productType: typeof GOODS_TYPE.coupons | typeof GOODS_TYPE.points): number {
+  return stmt<{ s: number }>(db, `SELECT COALESCE(SUM(total_price), 0) AS s FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay} AND product_type = ?`)
+    .get(userId, productType)!.s
 }
 
 /** An order the balance cannot pay beside the member's other unpaid ones would only hold stock (amounts in fen). */
@@ -114,11 +101,11 @@ function returnStock(db: Db, o: Pick<OrderRow, 'id' | 'product_id' | 'copyright_
  * taken). The closing time is the end of the window. Run inside a transaction.
  */
 export function closeExpired(db: Db, nowMs: number = Date.now()): number {
-  const rows = stmt(db, `SELECT id, product_id, copyright_id, product_count, stock_held, pay_deadline FROM orders
-    WHERE status = 1 AND pay_deadline <= ?`).all(nowMs) as OrderRow[]
+  const rows = stmt<OrderRow>(db, `SELECT id, product_id, copyright_id, product_count, stock_held, pay_deadline FROM orders
+    WHERE status = ${ORDER_STATUS.toPay} AND pay_deadline <= ?`).all(nowMs)
   for (const o of rows) {
     if (o.stock_held) returnStock(db, o)
-    stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ? AND status = 1').run(o.pay_deadline, o.id)
+    stmt(db, `UPDATE orders SET status = ${ORDER_STATUS.abnormal}, closed_at = ? WHERE id = ? AND status = ${ORDER_STATUS.toPay}`).run(o.pay_deadline, o.id)
   }
   return rows.length
 }
@@ -128,103 +115,43 @@ export function closeExpired(db: Db, nowMs: number = Date.now()): number {
  * transaction of its own, so that a refusal of the write does not undo the closing.
  */
 export function settleDue(db: Db, nowMs: number = Date.now()): void {
-  const due = stmt(db, 'SELECT 1 FROM orders WHERE status = 1 AND pay_deadline <= ? LIMIT 1').get(nowMs)
+  const due = stmt(db, `SELECT 1 FROM orders WHERE status = ${ORDER_STATUS.toPay} AND pay_deadline <= ? LIMIT 1`).get(nowMs)
   if (due) tx(db, () => closeExpired(db, nowMs))
 }
 
 /** The end of the earliest payment window still open, if any. */
 export function nextDeadline(db: Db): number | undefined {
-  const row = stmt(db, 'SELECT MIN(pay_deadline) AS t FROM orders WHERE status = 1').get() as { t: number | null }
+  const row = stmt<{ t: number | null }>(db, `SELECT MIN(pay_deadline) AS t FROM orders WHERE status = ${ORDER_STATUS.toPay}`).get()!
   return row.t ?? undefined
 }
 
 /** An order whose payment window passed before it was paid (closed for it, or about to be). */
 export function expiredUnpaid(o: OrderRow, nowMs: number = Date.now()): boolean {
   if (o.paid_at !== null || o.pay_deadline > nowMs) return false
-  if (o.status === STATUS.unpaid) return true
-  return o.status === STATUS.closed && o.closed_at !== null && o.closed_at >= o.pay_deadline
+  if (o.status === ORDER_STATUS.toPay) return true
+  return o.status === ORDER_STATUS.abnormal && o.closed_at !== null && o.closed_at >= o.pay_deadline
 }
 
 export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
+  const o = stmt<OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
   if (!o) throw new ApiError(400, '订单不存在')
   return o
 }
 
-/** The order, checked to be the member's, unpaid and within its payment window. */
-export function payableOrder(db: Db, userId: number, orderId: number, nowMs: number = Date.now()): OrderRow {
-  const o = findOwnOrder(db, userId, orderId)
-  if (expiredUnpaid(o, nowMs)) throw new ApiError(400, '订单已超过支付时间，请重新下单')
-  if (o.status === STATUS.closed) throw new ApiError(400, '订单已取消，不能支付')
-  if (o.status !== STATUS.unpaid) throw new ApiError(400, '订单已支付，请勿重复支付')
-  return o
-}
-
-function markPaid(db: Db, o: OrderRow, payType: string, status: number, time: number): void {
-  stmt(db, `UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, completed_at = ? WHERE id = ? AND status = 1`)
-    .run(status, payType, time, status === STATUS.completed ? time : null, o.id)
-  if (o.product_id !== null) {
-    stmt(db, 'UPDATE products SET buy_num = buy_num + ? WHERE id = ?').run(o.product_count, o.product_id)
-  }
-}
-
-/** Settles a goods order of type 2 with coupons. */
-export function payWithCoupons(db: Db, user: UserRow, o: OrderRow): void {
-  if (o.order_type !== 2) throw new ApiError(400, '该订单不能使用商品兑换券支付')
-  const time = Date.now()
-  // a coupon goods is priced in hundredths of a coupon
-  book(db, { userId: user.id, kind: 'coupon', type: COUPON_TYPE.goodsExchange, dataType: DEBIT, amount: Math.round(o.total_price / 100), time, orderId: o.id })
-  markPaid(db, o, PAY_TYPE.coupons, STATUS.paid, time)
-}
-
-/**
- * Settles an exchange order: coupons for type 2, consumption points for type 3 and for a
- * copyright swap, whose units are credited at once (nothing is shipped).
- */
-export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
-  if (o.order_type === 2) return payWithCoupons(db, user, o)
-  if (o.order_type === 1) throw new ApiError(400, '该订单需使用支付宝支付')
-  const time = Date.now()
-  if (o.order_type === 4) {
-    if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
-    book(db, { userId: user.id, kind: 'consumption', type: POINTS_TYPE.copyrightSwap, dataType: DEBIT, amount: o.total_price, time, orderId: o.id })
-    stmt(db, `INSERT INTO copyright_holdings (user_id, copyright_id, count) VALUES (?, ?, ?)
-      ON CONFLICT (user_id, copyright_id) DO UPDATE SET count = count + excluded.count`).run(user.id, o.copyright_id, o.product_count)
-    stmt(db, 'UPDATE users SET copyright_count = copyright_count + ? WHERE id = ?').run(o.product_count, user.id)
-    markPaid(db, o, PAY_TYPE.points, STATUS.completed, time)
-    return
-  }
-  book(db, { userId: user.id, kind: 'consumption', type: POINTS_TYPE.exchange, dataType: DEBIT, amount: o.total_price, time, orderId: o.id })
-  markPaid(db, o, PAY_TYPE.points, STATUS.paid, time)
-}
-
-/**
- * Settles a money order after Alipay reported it paid: the purchase brings exchange
- * coupons (by the unit price) and green points (the total times the green multiple).
- */
-export function payWithAlipay(db: Db, o: OrderRow): void {
-  if (o.order_type !== 1) throw new ApiError(400, '该订单不能使用支付宝支付')
-  const time = Date.now()
-  markPaid(db, o, PAY_TYPE.alipay, STATUS.paid, time)
-  book(db, { userId: o.user_id, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(o.product_price) * o.product_count, time, orderId: o.id })
-  const green = Math.round(o.total_price * greenMultiple(db))
-  if (green > 0) book(db, { userId: o.user_id, kind: 'green', type: POINTS_TYPE.consumptionIn, dataType: CREDIT, amount: green, time, orderId: o.id })
-}
-
 export function cancelOrder(db: Db, userId: number, orderId: number): OrderRow {
   const o = findOwnOrder(db, userId, orderId)
-  if (o.status === STATUS.closed) throw new ApiError(400, '订单已取消')
-  if (o.status !== STATUS.unpaid) throw new ApiError(400, '只能取消待付款的订单')
+  if (o.status === ORDER_STATUS.abnormal) throw new ApiError(400, '订单已取消')
+  if (o.status !== ORDER_STATUS.toPay) throw new ApiError(400, '只能取消待付款的订单')
   if (o.stock_held) returnStock(db, o)
-  stmt(db, 'UPDATE orders SET status = 5, closed_at = ? WHERE id = ?').run(Date.now(), o.id)
+  stmt(db, `UPDATE orders SET status = ${ORDER_STATUS.abnormal}, closed_at = ? WHERE id = ?`).run(Date.now(), o.id)
   return o
 }
 
 export function confirmReceipt(db: Db, userId: number, orderId: number): void {
   const o = findOwnOrder(db, userId, orderId)
-  if (o.status === STATUS.completed) throw new ApiError(400, '订单已确认收货')
-  if (o.status !== STATUS.shipped) throw new ApiError(400, '订单尚未发货，不能确认收货')
-  stmt(db, 'UPDATE orders SET status = 4, completed_at = ? WHERE id = ?').run(Date.now(), o.id)
+  if (o.status === ORDER_STATUS.completed) throw new ApiError(400, '订单已确认收货')
+  if (o.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '订单尚未发货，不能确认收货')
+  stmt(db, `UPDATE orders SET status = ${ORDER_STATUS.completed}, completed_at = ? WHERE id = ?`).run(Date.now(), o.id)
 }
 
 /** OrderInfo as the order list and the order detail read it (one shape for both). */
@@ -266,7 +193,7 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string): Orde
  */
 export function createOrder(db: Db, userId: number, b: SaveOrderBody, now: number = Date.now()): number {
   const user = findUser(db, userId)!
-  const deadline = now + PAY_WINDOW_MS
+  const deadline = now + PAYMENT_WINDOW_MS
   const count = b.productCount
   // unpaid orders hold stock (and the day's swap allowance) until paid or closed
   if (count > MAX_PIECES_PER_ORDER) throw new ApiError(400, `每单最多购买${MAX_PIECES_PER_ORDER}件`)
@@ -276,7 +203,7 @@ export function createOrder(db: Db, userId: number, b: SaveOrderBody, now: numbe
   // the app sends price times count unrounded; they must agree to the fen
   const sent = toFen(b.totalPrice)
 
-  if (b.orderType === 4) {
+  if (b.orderType === ORDER_TYPE.copyright) {
     const asset = copyrightRow(db, Number(b.productId))
     if (!asset || !asset.on_offer) throw new ApiError(400, '该版权暂不可置换')
     const limit = swapLimit(db)
@@ -286,13 +213,14 @@ export function createOrder(db: Db, userId: number, b: SaveOrderBody, now: numbe
     const total = asset.price * count
     if (sent !== total) throw new ApiError(400, '订单金额与置换价格不符')
     if (user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
-    requireCovered(user.consumption_points_amount, total + unpaidTotal(db, userId, 3), '积分')
+    requireCovered(user.consumption_points_amount, total + unpaidTotal(db, userId, GOODS_TYPE.points), '积分')
     stmt(db, 'UPDATE copyrights SET count = count - ? WHERE id = ?').run(count, asset.id)
     return withNewOrderNum(now, (orderNum) => Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, payment_type,
         product_type, copyright_id, product_name, product_img_url, product_price, original_price, product_count, total_price,
         status, stock_held, pay_deadline, created_at)
-      VALUES (?, ?, 4, 3, 3, ?, ?, ?, ?, 0, ?, ?, 1, 1, ?, ?)`).run(
-      orderNum, userId, asset.id, asset.name, asset.img_url, asset.price, count, total, deadline, now,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1, ?, ?)`).run(
+      orderNum, userId, ORDER_TYPE.copyright, PAYMENT_TYPE.points, GOODS_TYPE.points, asset.id, asset.name, asset.img_url,
+      asset.price, count, total, ORDER_STATUS.toPay, deadline, now,
     ).lastInsertRowid))
   }
 
@@ -306,35 +234,59 @@ export function createOrder(db: Db, userId: number, b: SaveOrderBody, now: numbe
   if (count > p.inventory) throw new ApiError(400, '商品库存不足')
   const total = p.price * count
   if (sent !== total) throw new ApiError(400, '订单金额与商品价格不符')
-  if (p.type === 2 && user.exchange_coupon * 100 < total) throw new ApiError(400, '商品兑换券不足')
-  if (p.type === 3 && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
-  if (p.type === 2) requireCovered(user.exchange_coupon * 100, total + unpaidTotal(db, userId, 2), '商品兑换券')
-  if (p.type === 3) requireCovered(user.consumption_points_amount, total + unpaidTotal(db, userId, 3), '积分')
+  if (p.type === GOODS_TYPE.coupons && user.exchange_coupon * 100 < total) throw new ApiError(400, '商品兑换券不足')
+  if (p.type === GOODS_TYPE.points && user.consumption_points_amount < total) throw new ApiError(400, '积分不足')
+  if (p.type === GOODS_TYPE.coupons) requireCovered(user.exchange_coupon * 100, total + unpaidTotal(db, userId, GOODS_TYPE.coupons), '商品兑换券')
+  if (p.type === GOODS_TYPE.points) requireCovered(user.consumption_points_amount, total + unpaidTotal(db, userId, GOODS_TYPE.points), '积分')
   takeStock(db, p.id, count)
   return withNewOrderNum(now, (orderNum) => Number(stmt(db, `INSERT INTO orders (order_num, user_id, order_type, product_type,
       product_id, product_name, product_img_url, product_price, original_price, product_count, total_price, addr_id,
       consignee_name, consignee_phone, consignee_address, status, stock_held, pay_deadline, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`).run(
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`).run(
     orderNum, userId, p.type, p.type, p.id, p.name, p.img_url, p.price, p.original_price, count, total,
     addr.id, addr.consignee_name, addr.phone, addr.province + addr.city + addr.district + addr.detail_address,
-    deadline, now,
+    ORDER_STATUS.toPay, deadline, now,
   ).lastInsertRowid))
 }
 
 /**
- * The member's orders of one status (0: all). An order closed before it was paid (cancelled
+ * The member's orders of one status (or all). An order closed before it was paid (cancelled
  * or expired) is not listed: the lists would show it as an abnormal paid order. Orders that
  * failed after payment are.
  */
 export function ordersOf(db: Db, userId: number, status: number, page = { limit: LIST_LIMIT, offset: 0 }): OrderRow[] {
-  return (status === 0
-    ? stmt(db, `SELECT * FROM orders WHERE user_id = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC
+  return (status === ORDER_STATUS.all
+    ? stmt(db, `SELECT * FROM orders WHERE user_id = ? AND NOT (status = ${ORDER_STATUS.abnormal} AND paid_at IS NULL) ORDER BY id DESC
         LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset)
-    : stmt(db, `SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = 5 AND paid_at IS NULL) ORDER BY id DESC
+    : stmt(db, `SELECT * FROM orders WHERE user_id = ? AND status = ? AND NOT (status = ${ORDER_STATUS.abnormal} AND paid_at IS NULL) ORDER BY id DESC
         LIMIT ? OFFSET ?`).all(userId, status, page.limit, page.offset)) as OrderRow[]
 }
 
-/** An order by id and number, as a signed payment reference names it. */
-export function orderByRef(db: Db, id: number, orderNum: string): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND order_num = ?').get(id, orderNum) as OrderRow | undefined
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return stmt<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(id)
+}
+
+/** Staff ship a paid goods order. Run inside a transaction. */
+export function shipOrder(db: Db, id: number, time: number): void {
+  stmt(db, 'UPDATE orders SET status = ?, shipped_at = ? WHERE id = ? AND status = ?')
+    .run(ORDER_STATUS.toReceive, time, id, ORDER_STATUS.toShip)
+}
+
+/** The member's latest orders in every status, closed ones too, newest first (for staff). */
+export function latestOrdersOf(db: Db, userId: number, limit: number): OrderRow[] {
+  return stmt<OrderRow>(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit)
+}
+
+export interface OrderToShip {
+  id: number
+  order_num: string
+  product_name: string
+  product_count: number
+  phone: string | null
+}
+
+/** Paid goods orders waiting to be shipped, oldest first (a copyright swap ships nothing). */
+export function ordersToShip(db: Db): OrderToShip[] {
+  return stmt<OrderToShip>(db, `SELECT o.id, o.order_num, o.product_name, o.product_count, u.phone FROM orders o JOIN users u ON u.id = o.user_id
+    WHERE o.status = ? AND o.order_type <> ? ORDER BY o.id`).all(ORDER_STATUS.toShip, ORDER_TYPE.copyright)
 }

@@ -1,7 +1,7 @@
 import { LIST_LIMIT, stmt, type Db } from '../core/db'
 import { fromFen } from '../core/money'
 import { timeText } from '../core/time'
-import type { UserDetailInfo } from '../../src/api/contract'
+import { GOODS_TYPE, MEMBER_TYPE, ORDER_STATUS, WITHDRAWAL_STATUS, type UserDetailInfo } from '../../src/api/contract'
 
 /** A row of the users table (see schema/account.ts for the meaning of each column). */
 export interface UserRow {
@@ -27,11 +27,30 @@ export interface UserRow {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined
+  return stmt<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id)
+}
+
+/** A member named by phone or member number, as staff name one. */
+export function memberByKey(db: Db, key: string): UserRow | undefined {
+  return stmt<UserRow>(db, 'SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL').get(key, key)
+}
+
+/** Every member who can sign in, oldest first. */
+export function activeMembers(db: Db): UserRow[] {
+  return stmt<UserRow>(db, 'SELECT * FROM users WHERE deleted_at IS NULL AND phone IS NOT NULL ORDER BY id').all()
+}
+
+export function setMemberType(db: Db, userId: number, type: number): void {
+  stmt(db, 'UPDATE users SET user_type = ? WHERE id = ?').run(type, userId)
+}
+
+/** Whether the member has added the customer-service account. */
+export function setJoined(db: Db, userId: number, joined: boolean): void {
+  stmt(db, 'UPDATE users SET is_join = ? WHERE id = ?').run(joined ? 1 : 0, userId)
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as UserRow | undefined
+  return stmt<UserRow>(db, 'SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone)
 }
 
 /**
@@ -62,25 +81,25 @@ export const COMPANY_CODE = 'OM1000'
 
 /** The member signing in by phone or member number; the company's own account (no phone) cannot. */
 export function findSignInUser(db: Db, name: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL AND phone IS NOT NULL')
-    .get(name, name) as UserRow | undefined
+  return stmt<UserRow>(db, 'SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL AND phone IS NOT NULL')
+    .get(name, name)
 }
 
 export function memberIdByNumber(db: Db, userNum: string): number | undefined {
-  const row = stmt(db, 'SELECT id FROM users WHERE user_num = ? AND deleted_at IS NULL').get(userNum) as { id: number } | undefined
+  const row = stmt<{ id: number }>(db, 'SELECT id FROM users WHERE user_num = ? AND deleted_at IS NULL').get(userNum)
   return row?.id
 }
 
 function nextMemberNumber(db: Db): string {
-  const row = stmt(db, `SELECT MAX(CAST(SUBSTR(user_num, 3) AS INTEGER)) AS n FROM users WHERE user_num GLOB 'OM[0-9]*'`)
-    .get() as { n: number | null }
+  const row = stmt<{ n: number | null }>(db, `SELECT MAX(CAST(SUBSTR(user_num, 3) AS INTEGER)) AS n FROM users WHERE user_num GLOB 'OM[0-9]*'`)
+    .get()!
   return `OM${Math.max(row.n ?? 1000, 1000) + 1}`
 }
 
 /** Registers a member of type 1 under the referrer with the next member number. Run inside a transaction. */
 export function addMember(db: Db, phone: string, passwordHash: string, referrerId: number, createdAt: number): number {
   return Number(stmt(db, `INSERT INTO users (phone, user_num, user_type, password_hash, referrer_id, created_at)
-    VALUES (?, ?, 1, ?, ?, ?)`).run(phone, nextMemberNumber(db), passwordHash, referrerId, createdAt).lastInsertRowid)
+    VALUES (?, ?, ?, ?, ?, ?)`).run(phone, nextMemberNumber(db), MEMBER_TYPE.ordinary, passwordHash, referrerId, createdAt).lastInsertRowid)
 }
 
 export function setPasswordHash(db: Db, userId: number, hash: string): void {
@@ -97,13 +116,15 @@ export function setAvatar(db: Db, userId: number, url: string): void {
 
 /** What keeps a member from deleting the account: paid orders not yet received, withdrawals under review. */
 export function openBusiness(db: Db, userId: number): { orders: number; withdrawals: number } {
-  const orders = (stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (2, 3)').get(userId) as { n: number }).n
-  const withdrawals = (stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 1').get(userId) as { n: number }).n
+  const orders = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (?, ?)')
+    .get(userId, ORDER_STATUS.toShip, ORDER_STATUS.toReceive)!.n
+  const withdrawals = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = ?')
+    .get(userId, WITHDRAWAL_STATUS.pending)!.n
   return { orders, withdrawals }
 }
 
 export function chainAccountHolder(db: Db, uid: string): number | undefined {
-  const row = stmt(db, 'SELECT id FROM users WHERE vx_num = ?').get(uid) as { id: number } | undefined
+  const row = stmt<{ id: number }>(db, 'SELECT id FROM users WHERE vx_num = ?').get(uid)
   return row?.id
 }
 
@@ -120,9 +141,9 @@ export interface DirectMember {
 
 /** The first members the given one referred (at most LIST_LIMIT of them), and how many there are in all. */
 export function directMembers(db: Db, userId: number): { list: DirectMember[]; total: number } {
-  const list = stmt(db, `SELECT id, phone, nickname, user_type FROM users
-    WHERE referrer_id = ? AND deleted_at IS NULL ORDER BY id LIMIT ?`).all(userId, LIST_LIMIT) as DirectMember[]
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? AND deleted_at IS NULL').get(userId) as { n: number }
+  const list = stmt<DirectMember>(db, `SELECT id, phone, nickname, user_type FROM users
+    WHERE referrer_id = ? AND deleted_at IS NULL ORDER BY id LIMIT ?`).all(userId, LIST_LIMIT)
+  const { n } = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? AND deleted_at IS NULL').get(userId)!
   return { list, total: n }
 }
 
@@ -132,13 +153,13 @@ export function directMembers(db: Db, userId: number): { list: DirectMember[]; t
  * reply does not grow with the tree.
  */
 export function downlineSummary(db: Db, userId: number, dayStart: number): { joinedToday: number; sales: number } {
-  return stmt(db, `WITH RECURSIVE tree(id) AS (
+  return stmt<{ joinedToday: number; sales: number }>(db, `WITH RECURSIVE tree(id) AS (
       SELECT id FROM users WHERE referrer_id = ?
       UNION SELECT u.id FROM users u JOIN tree t ON u.referrer_id = t.id
     ), members AS (SELECT u.id, u.created_at FROM users u JOIN tree t ON u.id = t.id WHERE u.deleted_at IS NULL)
     SELECT
       (SELECT COUNT(*) FROM members WHERE created_at >= ?) AS joinedToday,
       (SELECT COALESCE(SUM(total_price), 0) FROM orders
-        WHERE product_type = 1 AND status IN (2, 3, 4) AND user_id IN (SELECT id FROM members)) AS sales`)
-    .get(userId, dayStart) as { joinedToday: number; sales: number }
+        WHERE product_type = ? AND status IN (?, ?, ?) AND user_id IN (SELECT id FROM members)) AS sales`)
+    .get(userId, dayStart, GOODS_TYPE.money, ORDER_STATUS.toShip, ORDER_STATUS.toReceive, ORDER_STATUS.completed)!
 }

@@ -7,7 +7,7 @@ import { findUser, type UserRow } from '../data/users'
 import { FIELD_LABELS } from './field-labels'
 import type { ApiResult } from '../../src/api/contract'
 import { ApiError } from '../core/api-error'
-
+import { REPLY_CODE } from '../../src/api/rules'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,15 +25,16 @@ export type { ApiResult }
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
 export function ok<T>(data?: T, message = '操作成功'): ApiResult<T> {
-  return { code: 200, message, data: (data === undefined ? null : data) as T }
+  return { code: REPLY_CODE.ok, message, data: (data === undefined ? null : data) as T }
 }
 
-/** Thrown anywhere in a handler: becomes the reply {code, message}. */
-
-const MIRRORED = new Set([400, 401, 404, 414, 429, 500])
+// the codes that are HTTP statuses too; an operation's own codes (430) travel in a 200 reply
+const MIRRORED = new Set<number>([
+  REPLY_CODE.refused, REPLY_CODE.signedOut, REPLY_CODE.notFound, REPLY_CODE.uriTooLong, REPLY_CODE.tooMany, REPLY_CODE.serverFailure,
+])
 
 export function httpStatusOf(code: number): number {
-  return MIRRORED.has(code) ? code : 200
+  return MIRRORED.has(code) ? code : REPLY_CODE.ok
 }
 
 /**
@@ -46,7 +47,7 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   const token = typeof raw === 'string' ? raw.replace(/^Bearer\s+/i, '').trim() : undefined
   const id = sessionUserId(db, token)
   const user = id === undefined ? undefined : findUser(db, id)
-  if (!user) throw new ApiError(401, SESSION_EXPIRED)
+  if (!user) throw new ApiError(REPLY_CODE.signedOut, SESSION_EXPIRED)
   request.user = user
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../routes/context'
-import { stmt } from '../core/db'
+import { versionPublished } from '../data/content'
 import { ApiError } from '../core/api-error'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -73,10 +73,7 @@ export function updatePackage(versionNum: number, kind: 'wgt' | 'apk'): Buffer {
 export function registerUpdateFiles(app: FastifyInstance, { db }: RouteContext): void {
   app.get<{ Params: { file: string } }>('/app_realease/:file', async (request, reply) => {
     const m = /^omapp_v(\d{1,12})\.(wgt|apk)$/.exec(request.params.file)
-    const version = m
-      ? stmt(db, 'SELECT version_num FROM app_versions WHERE version_num = ?').get(Number(m[1]))
-      : undefined
-    if (!m || !version) throw new ApiError(404, '更新包不存在')
+    if (!m || !versionPublished(db, Number(m[1]))) throw new ApiError(404, '更新包不存在')
     const kind = m[2] as 'wgt' | 'apk'
     const body = updatePackage(Number(m[1]), kind)
     return reply

@@ -10,7 +10,7 @@ import { installErrorHandling, ok, publicBase, requireUser, serverOptions } from
 import { endpoint, typed } from './operation'
 import { ApiError } from '../core/api-error'
 import { installLimits, waitText } from './limits'
-import { STORED_NAME } from './validate'
+import { STORED_NAME } from '../services/validate'
 import { installSecurityHeaders } from './security'
 
 export interface UploadOptions {

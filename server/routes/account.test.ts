@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../test-support'
 import { SESSION_EXPIRED } from '../http/http'
-import { idCheckChar } from '../http/validate'
+import { idCheckChar } from '../services/validate'
 
 let t: TestApp
 const CODE = '123456'

@@ -14,9 +14,7 @@ import {
   applyForTransfer, copyrightRow, copyrightsHeldBy, copyrightsOnOffer, heldCount, swapPage, toCopyrightAsset, transferPage,
 } from '../data/copyrights'
 import type { Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from '../../src/api/contract'
-
-export const WITHDRAWAL_MIN = 300
-export const WITHDRAWAL_MAX = 500
+import { REPLY_CODE, WITHDRAWAL_AMOUNT } from '../../src/api/rules'
 
 /**
  * A day of the range as the start or end of that day. A day past the month's end (the
@@ -101,8 +99,9 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
 
   app.route({ ...endpoint('withdrawalApprovalApplication'), preHandler: requireUser, handler: async (request) => {
     const { amount } = request.body
-    if (!Number.isInteger(amount) || amount < WITHDRAWAL_MIN || amount > WITHDRAWAL_MAX) {
-      throw new ApiError(400, `管理金额须为${WITHDRAWAL_MIN}到${WITHDRAWAL_MAX}之间的整数`)
+    const { min, max } = WITHDRAWAL_AMOUNT
+    if (!Number.isInteger(amount) || amount < min || amount > max) {
+      throw new ApiError(400, `管理金额须为${min}到${max}之间的整数`)
     }
     const userId = request.user.id
     tx(db, () => applyForWithdrawal(db, userId, toFen(amount), Date.now()))
@@ -156,7 +155,7 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
       const a = copyrightRow(db, Number(request.body.copyrightId))
       if (!a) throw new ApiError(400, '版权不存在')
       const user = findUser(db, userId)!
-      if (!user.vx_num) throw new ApiError(430, '请先绑定中版华链账号')
+      if (!user.vx_num) throw new ApiError(REPLY_CODE.chainAccountMissing, '请先绑定中版华链账号')
       if (transferCount > heldCount(db, userId, a.id)) throw new ApiError(400, '过户数量超过持有数量')
       applyForTransfer(db, userId, a.id, transferCount, Date.now())
     })

@@ -123,6 +123,23 @@ describe('Alipay sandbox cashier', () => {
     expect(f.user(RICH).exchange_coupon).toBe(6)
   })
 
+  // the same price bounds as the goods detail's promise: a bound itself belongs to the lower tier
+  it.each([
+    [3000, 1],
+    [3000.01, 2],
+    [5000, 2],
+    [5000.01, 4],
+  ])('a paid money order at %s yuan a piece brings %s coupons a piece', async (price, perPiece) => {
+    f.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(Math.round(price * 100), f.ids.money)
+    const r = await f.call('POST', '/api/orderInfo/saveOrder', {
+      body: { totalPrice: price * 2, productCount: 2, addrId: f.ids.richAddr, productId: f.ids.money, orderType: 1 },
+    })
+    const { cashier } = await openCashier(r.data)
+    await post('/api/sandbox/alipay/complete', { ...formFields(cashier.body), result: 'success' })
+    expect(order(r.data).status).toBe(2)
+    expect(f.user(RICH).exchange_coupon).toBe(5 + 2 * perPiece)
+  })
+
   it('the app payment gets a signed order text; exchange orders are not paid by Alipay', async () => {
     const id = await moneyOrder(1)
     const r = await f.call('POST', '/api/userPay/alipay', { body: { orderId: id } })

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteContext } from './context'
 import { ApiError } from '../core/api-error'
 import { escapeHtml, FAILED_URL, PAID_URL, sandboxKey, sign, verify, verifyOrderText } from '../services/shop/alipay'
-import { expiredUnpaid, orderByRef, payableOrder, payWithAlipay, settleDue, type OrderRow } from '../data/orders'
+import { ORDER_STATUS } from '../../src/api/contract'
+import { expiredUnpaid, settleDue, type OrderRow } from '../data/orders'
+import { orderByRef, payableOrder, payWithAlipay } from '../data/payments'
 import { tx } from '../core/db'
 import { fromFen } from '../core/money'
 
@@ -63,7 +65,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       const o = signedOrder(request.body)
       if (typeof o === 'string') return problem(reply, o, FAILED_URL)
       if (expiredUnpaid(o)) return problem(reply, '订单已超过支付时间，请重新下单', FAILED_URL)
-      if (o.status !== 1) return problem(reply, '订单已支付或已关闭', PAID_URL)
+      if (o.status !== ORDER_STATUS.toPay) return problem(reply, '订单已支付或已关闭', PAID_URL)
       const form = request.body as { ref: string; sig: string }
       const hidden = `<input type="hidden" name="ref" value="${escapeHtml(form.ref)}"><input type="hidden" name="sig" value="${escapeHtml(sign(sandboxKey(config), form.ref))}">`
       return sendPage(reply, 200, '支付宝收银台', `<div class="card">
@@ -82,7 +84,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (typeof o === 'string') return problem(reply, o, FAILED_URL)
       const result = (request.body as Record<string, unknown>).result
       if (result !== 'success') return reply.redirect(FAILED_URL, 303)
-      if (o.status !== 1 && !expiredUnpaid(o)) return reply.redirect(o.status === 5 ? FAILED_URL : PAID_URL, 303)
+      if (o.status !== ORDER_STATUS.toPay && !expiredUnpaid(o)) return reply.redirect(o.status === ORDER_STATUS.abnormal ? FAILED_URL : PAID_URL, 303)
       settleDue(db)
       try {
         tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))
@@ -108,7 +110,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (!ref) throw new ApiError(400, '支付请求无效或已被篡改')
       const o = orderByRef(db, ref.orderId, ref.orderNum)
       if (!o) throw new ApiError(400, '订单不存在')
-      if (request.body.tradeStatus === 'TRADE_SUCCESS' && o.status === 1) {
+      if (request.body.tradeStatus === 'TRADE_SUCCESS' && o.status === ORDER_STATUS.toPay) {
         settleDue(db)
         tx(db, () => payWithAlipay(db, payableOrder(db, o.user_id, o.id)))
       }

@@ -9,17 +9,17 @@ import { ApiError } from '../core/api-error'
 import { findUser } from '../data/users'
 import { pictureBase } from '../http/http-util'
 import { MOBILE } from '../services/sms'
-import { cleanText } from '../http/validate'
+import { cleanText } from '../services/validate'
 import {
-  cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, payableOrder, payWithCoupons,
-  payWithPoints, settleDue, toOrderInfo,
+  cancelOrder, confirmReceipt, createOrder, findOwnOrder, ordersOf, settleDue, toOrderInfo,
 } from '../data/orders'
+import { payableOrder, payWithCoupons, payWithPoints } from '../data/payments'
 import {
   addresses, deleteAddress, ownAddress, productImages, productRow, productsNamed, productsOfType, writeAddress,
   type AddressInput, type AddressRow, type ProductRow,
 } from '../data/goods'
 import { appPayOrderText, sandboxKey, webPayForm } from '../services/shop/alipay'
-import type { Address, Goods, OperationBody } from '../../src/api/contract'
+import { ORDER_TYPE, type Address, type Goods, type OperationBody } from '../../src/api/contract'
 import type { OrderIdBody } from '../../src/api/contract-schemas'
 
 type AddressBody = OperationBody<'userSaveAddr'>
@@ -136,7 +136,6 @@ export default async function (server: FastifyInstance, { db, config, orderExpir
     return ok(id, '下单成功')
   } })
 
-  // the newest orders first; further pages on request
   app.route({ ...endpoint('orderInfoSelectList'), preHandler: requireUser, handler: async (request) => {
     const { status } = request.params
     // both filled in by the schema's defaults
@@ -173,29 +172,29 @@ export default async function (server: FastifyInstance, { db, config, orderExpir
   }
 
   app.route({ ...endpoint('userPayPoint'), preHandler: requireUser, handler: async (request) => {
-    pay(request , payWithPoints)
+    pay(request, payWithPoints)
     // the order detail reads a non-empty data as "paid"
     return ok(true, '兑换成功')
   } })
 
   app.route({ ...endpoint('userPayExchangeCoupon'), preHandler: requireUser, handler: async (request) => {
-    pay(request , payWithCoupons)
+    pay(request, payWithCoupons)
     return ok(true, '兑换成功')
   } })
 
   const alipayOrder = (request: PayRequest) => {
     const o = payableOrder(db, request.user.id, Number(request.body.orderId))
-    if (o.order_type !== 1) throw new ApiError(400, o.order_type === 4 ? '版权置换订单请使用积分支付' : '该订单不能使用支付宝支付')
+    if (o.order_type !== ORDER_TYPE.money) throw new ApiError(400, o.order_type === ORDER_TYPE.copyright ? '版权置换订单请使用积分支付' : '该订单不能使用支付宝支付')
     return o
   }
 
   app.route({ ...endpoint('userPayAlipay'), preHandler: requireUser, handler: async (request) => {
-    const o = alipayOrder(request )
+    const o = alipayOrder(request)
     return ok(appPayOrderText(sandboxKey(config), o, Date.now()))
   } })
 
   app.route({ ...endpoint('userPayAliWebPay'), preHandler: requireUser, handler: async (request) => {
-    const o = alipayOrder(request )
+    const o = alipayOrder(request)
     return ok(webPayForm(sandboxKey(config), o))
   } })
 }

@@ -2,7 +2,7 @@ import type { Db } from '../core/db'
 import { daysBefore } from '../core/time'
 import { hashPassword } from '../services/auth'
 import { COMPANY_CODE } from '../data/users'
-import { idCheckChar } from '../http/validate'
+import { idCheckChar } from '../services/validate'
 import { ChainService } from '../services/chain-service'
 import { seedContent } from './content'
 

@@ -2,8 +2,10 @@ import type { Db } from '../core/db'
 import { toFen } from '../core/money'
 import { dayText, daysBefore } from '../core/time'
 import { DEMO_COPYRIGHTS, DEMO_GOODS, demoPicture, type DemoGoods } from '../services/shop/catalog'
-import { COUPON_TYPE, CREDIT, DEBIT, POINTS_TYPE, type LedgerKind } from '../data/ledger'
-import { cardCount, newOrderNum, PAY_WINDOW_MS } from '../data/orders'
+import type { LedgerDirection, LedgerKind } from '../data/ledger'
+import { COUPON_MOVEMENT, LEDGER_DIRECTION, POINTS_MOVEMENT } from '../../src/api/contract'
+import { couponsPerPiece, PAYMENT_WINDOW_MS } from '../../src/api/rules'
+import { newOrderNum } from '../data/orders'
 import { greenMultiple } from '../data/home-model'
 import { DEMO_MEMBERS, RICH_MEMBER } from './account'
 
@@ -30,7 +32,7 @@ interface Movement {
   at: number
   kind: LedgerKind
   type: number
-  dataType: typeof CREDIT | typeof DEBIT
+  dataType: LedgerDirection
   amount: number
   orderKey?: number
   withdrawalKey?: number
@@ -140,8 +142,8 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   const moves: Movement[] = []
   const move = (m: Movement) => moves.push(m)
   const multiple = greenMultiple(db)
-  move({ at: hour(59, 9, 0), kind: 'consumption', type: POINTS_TYPE.marketSubsidy, dataType: CREDIT, amount: 6000 })
-  move({ at: hour(59, 9, 5), kind: 'green', type: POINTS_TYPE.marketSubsidy, dataType: CREDIT, amount: 3000 })
+  move({ at: hour(59, 9, 0), kind: 'consumption', type: POINTS_MOVEMENT.marketSubsidy, dataType: LEDGER_DIRECTION.credit, amount: 6000 })
+  move({ at: hour(59, 9, 5), kind: 'green', type: POINTS_MOVEMENT.marketSubsidy, dataType: LEDGER_DIRECTION.credit, amount: 3000 })
 
   for (const o of orders) {
     const paidAt = o.createdAt + 2 * MINUTE
@@ -149,34 +151,34 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     if (o.status < 2) continue
     if (o.goods?.type === 1) {
       const total = toFen(o.goods.price) * o.count
-      move({ at: paidAt, kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: cardCount(toFen(o.goods.price)) * o.count, orderKey: o.key })
-      move({ at: paidAt, kind: 'green', type: POINTS_TYPE.consumptionIn, dataType: CREDIT, amount: Math.round(total * multiple) / 100, orderKey: o.key })
+      move({ at: paidAt, kind: 'coupon', type: COUPON_MOVEMENT.consumptionGift, dataType: LEDGER_DIRECTION.credit, amount: couponsPerPiece(o.goods.price) * o.count, orderKey: o.key })
+      move({ at: paidAt, kind: 'green', type: POINTS_MOVEMENT.consumptionIn, dataType: LEDGER_DIRECTION.credit, amount: Math.round(total * multiple) / 100, orderKey: o.key })
     } else if (o.goods?.type === 2) {
-      move({ at: paidAt, kind: 'coupon', type: COUPON_TYPE.goodsExchange, dataType: DEBIT, amount: o.goods.price * o.count, orderKey: o.key })
+      move({ at: paidAt, kind: 'coupon', type: COUPON_MOVEMENT.goodsExchange, dataType: LEDGER_DIRECTION.debit, amount: o.goods.price * o.count, orderKey: o.key })
     } else if (o.goods?.type === 3) {
-      move({ at: paidAt, kind: 'consumption', type: POINTS_TYPE.exchange, dataType: DEBIT, amount: toFen(o.goods.price) * o.count / 100, orderKey: o.key })
+      move({ at: paidAt, kind: 'consumption', type: POINTS_MOVEMENT.exchange, dataType: LEDGER_DIRECTION.debit, amount: toFen(o.goods.price) * o.count / 100, orderKey: o.key })
     } else if (o.copyrightIndex !== undefined) {
-      move({ at: paidAt, kind: 'consumption', type: POINTS_TYPE.copyrightSwap, dataType: DEBIT, amount: toFen(DEMO_COPYRIGHTS[o.copyrightIndex].price) * o.count / 100, orderKey: o.key })
+      move({ at: paidAt, kind: 'consumption', type: POINTS_MOVEMENT.copyrightSwap, dataType: LEDGER_DIRECTION.debit, amount: toFen(DEMO_COPYRIGHTS[o.copyrightIndex].price) * o.count / 100, orderKey: o.key })
     }
   }
   // coupons given by staff for consumption
   for (const daysAgo of [57, 40, 23, 11, 3]) {
-    move({ at: hour(daysAgo, 17, 0), kind: 'coupon', type: COUPON_TYPE.consumptionGift, dataType: CREDIT, amount: 1 })
+    move({ at: hour(daysAgo, 17, 0), kind: 'coupon', type: COUPON_MOVEMENT.consumptionGift, dataType: LEDGER_DIRECTION.credit, amount: 1 })
   }
   // the daily learning task turns green points into consumption points
   for (let d = 45; d >= 1; d--) {
     const amount = 60 + Math.floor(rand() * 240) + (rand() < 0.5 ? 0.5 : 0)
     const t = hour(d, 8, 30)
-    move({ at: t, kind: 'green', type: POINTS_TYPE.learningGrant, dataType: DEBIT, amount })
-    move({ at: t + 1000, kind: 'consumption', type: POINTS_TYPE.learningReward, dataType: CREDIT, amount })
+    move({ at: t, kind: 'green', type: POINTS_MOVEMENT.learningGrant, dataType: LEDGER_DIRECTION.debit, amount })
+    move({ at: t + 1000, kind: 'consumption', type: POINTS_MOVEMENT.learningReward, dataType: LEDGER_DIRECTION.credit, amount })
   }
   // subsidies and dividends on the green side
-  ;[[50, POINTS_TYPE.dividend, 1200], [29, POINTS_TYPE.marketSubsidy, 800], [22, POINTS_TYPE.managerSubsidy, 450.5],
-    [15, POINTS_TYPE.dividend, 980], [10, POINTS_TYPE.directorSubsidy, 300], [7, POINTS_TYPE.marketSubsidy, 520],
-    [5, POINTS_TYPE.learningReward, 88], [1, POINTS_TYPE.deduction, 66]].forEach(([d, type, amount]) => {
-    move({ at: hour(d, 20, 0), kind: 'green', type, dataType: type === POINTS_TYPE.deduction ? DEBIT : CREDIT, amount })
+  ;[[50, POINTS_MOVEMENT.dividend, 1200], [29, POINTS_MOVEMENT.marketSubsidy, 800], [22, POINTS_MOVEMENT.managerSubsidy, 450.5],
+    [15, POINTS_MOVEMENT.dividend, 980], [10, POINTS_MOVEMENT.directorSubsidy, 300], [7, POINTS_MOVEMENT.marketSubsidy, 520],
+    [5, POINTS_MOVEMENT.learningReward, 88], [1, POINTS_MOVEMENT.deduction, 66]].forEach(([d, type, amount]) => {
+    move({ at: hour(d, 20, 0), kind: 'green', type, dataType: type === POINTS_MOVEMENT.deduction ? LEDGER_DIRECTION.debit : LEDGER_DIRECTION.credit, amount })
   })
-  move({ at: hour(13, 20, 30), kind: 'consumption', type: POINTS_TYPE.deduction, dataType: DEBIT, amount: 50 })
+  move({ at: hour(13, 20, 30), kind: 'consumption', type: POINTS_MOVEMENT.deduction, dataType: LEDGER_DIRECTION.debit, amount: 50 })
 
   // 21 withdrawal applications on 21 different days, none today
   const withdrawals: { key: number; amount: number; status: 1 | 2 | 3; at: number; reason: string | null }[] = []
@@ -186,8 +188,8 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     const amount = 300 + Math.floor(rand() * 21) * 10
     const w = { key: i + 1, amount, status: status as 1 | 2 | 3, at: hour(daysAgo, 10, 15), reason: status === 3 ? '银行卡信息与实名信息不一致' : null }
     withdrawals.push(w)
-    move({ at: w.at, kind: 'consumption', type: POINTS_TYPE.management, dataType: DEBIT, amount, withdrawalKey: w.key })
-    if (status === 3) move({ at: w.at + 26 * 60 * MINUTE, kind: 'consumption', type: POINTS_TYPE.refund, dataType: CREDIT, amount, withdrawalKey: w.key })
+    move({ at: w.at, kind: 'consumption', type: POINTS_MOVEMENT.management, dataType: LEDGER_DIRECTION.debit, amount, withdrawalKey: w.key })
+    if (status === 3) move({ at: w.at + 26 * 60 * MINUTE, kind: 'consumption', type: POINTS_MOVEMENT.refund, dataType: LEDGER_DIRECTION.credit, amount, withdrawalKey: w.key })
   }
 
   // ---- write the orders, then the movements in time order ----
@@ -210,14 +212,14 @@ export function seedShop(db: Db, now: Date = new Date()): void {
       const payType = !paid ? null : g.type === 1 ? '2' : g.type === 3 ? '3' : '4'
       id = Number(insertOrder.run(newOrderNum(o.createdAt), rich, g.type, null, g.type, productId.get(g.key), null,
         g.name, demoPicture(`${g.key}-card.svg`), toFen(g.price), toFen(g.originalPrice), o.count, toFen(g.price) * o.count, richAddress, ...consignee,
-        o.status, o.held || paid ? 1 : 0, payType, o.createdAt + PAY_WINDOW_MS, at(o.createdAt), t(paidAt),
+        o.status, o.held || paid ? 1 : 0, payType, o.createdAt + PAYMENT_WINDOW_MS, at(o.createdAt), t(paidAt),
         t(shippedAt && Math.min(shippedAt, nowMs - MINUTE)), t(completedAt && Math.min(completedAt, nowMs - MINUTE)), t(closedAt)).lastInsertRowid)
       if (o.held) db.prepare('UPDATE products SET inventory = inventory - ? WHERE id = ?').run(o.count, productId.get(g.key))
     } else {
       const a = DEMO_COPYRIGHTS[o.copyrightIndex!]
       id = Number(insertOrder.run(newOrderNum(o.createdAt), rich, 4, 3, 3, null, copyrightIds[o.copyrightIndex!],
         a.name, demoPicture(`${a.key}-img.svg`), toFen(a.price), 0, o.count, toFen(a.price) * o.count, null, null, null, null,
-        o.status, 1, '3', o.createdAt + PAY_WINDOW_MS, at(o.createdAt), t(paidAt), null, t(completedAt), null).lastInsertRowid)
+        o.status, 1, '3', o.createdAt + PAYMENT_WINDOW_MS, at(o.createdAt), t(paidAt), null, t(completedAt), null).lastInsertRowid)
       db.prepare('UPDATE copyrights SET count = count - ? WHERE id = ?').run(o.count, copyrightIds[o.copyrightIndex!])
     }
     orderId.set(o.key, id)
@@ -237,11 +239,11 @@ export function seedShop(db: Db, now: Date = new Date()): void {
   const balance: Record<LedgerKind, number> = { green: 0, consumption: 0, coupon: 0 }
   for (const m of moves.sort((a, b) => a.at - b.at)) {
     const amount = stored(m.kind, m.amount)
-    const next = balance[m.kind] + (m.dataType === CREDIT ? amount : -amount)
+    const next = balance[m.kind] + (m.dataType === LEDGER_DIRECTION.credit ? amount : -amount)
     if (next < 0) throw new Error(`demo ledger goes below zero: ${m.kind} at ${at(m.at)}`)
     balance[m.kind] = next
     const time = at(m.at)
-    insertMove.run(rich, m.kind, m.type, m.dataType, amount, next, time, m.type === POINTS_TYPE.management && m.kind === 'consumption' ? time : null,
+    insertMove.run(rich, m.kind, m.type, m.dataType, amount, next, time, m.type === POINTS_MOVEMENT.management && m.kind === 'consumption' ? time : null,
       m.orderKey ? orderId.get(m.orderKey) : null, m.withdrawalKey ? withdrawalId.get(m.withdrawalKey) : null)
   }
 
@@ -271,17 +273,17 @@ export function seedShop(db: Db, now: Date = new Date()): void {
 
   // ---- the other members: an opening balance each, booked like any other movement ----
   const openings: [number, LedgerKind, number, number][] = [
-    [DEMO_MEMBERS[0].id, 'consumption', POINTS_TYPE.marketSubsidy, 120],
-    [DEMO_MEMBERS[2].id, 'green', POINTS_TYPE.managerSubsidy, 5200],
-    [DEMO_MEMBERS[2].id, 'consumption', POINTS_TYPE.marketSubsidy, 860],
-    [DEMO_MEMBERS[2].id, 'coupon', COUPON_TYPE.consumptionGift, 2],
-    [DEMO_MEMBERS[3].id, 'green', POINTS_TYPE.directorSubsidy, 8800],
-    [DEMO_MEMBERS[3].id, 'consumption', POINTS_TYPE.marketSubsidy, 1500],
-    [DEMO_MEMBERS[3].id, 'coupon', COUPON_TYPE.consumptionGift, 1],
+    [DEMO_MEMBERS[0].id, 'consumption', POINTS_MOVEMENT.marketSubsidy, 120],
+    [DEMO_MEMBERS[2].id, 'green', POINTS_MOVEMENT.managerSubsidy, 5200],
+    [DEMO_MEMBERS[2].id, 'consumption', POINTS_MOVEMENT.marketSubsidy, 860],
+    [DEMO_MEMBERS[2].id, 'coupon', COUPON_MOVEMENT.consumptionGift, 2],
+    [DEMO_MEMBERS[3].id, 'green', POINTS_MOVEMENT.directorSubsidy, 8800],
+    [DEMO_MEMBERS[3].id, 'consumption', POINTS_MOVEMENT.marketSubsidy, 1500],
+    [DEMO_MEMBERS[3].id, 'coupon', COUPON_MOVEMENT.consumptionGift, 1],
   ]
   const column: Record<LedgerKind, string> = { green: 'green_points_amount', consumption: 'consumption_points_amount', coupon: 'exchange_coupon' }
   for (const [userId, kind, type, amount] of openings) {
-    insertMove.run(userId, kind, type, CREDIT, stored(kind, amount), stored(kind, amount), at(hour(30, 9, 0)), null, null, null)
+    insertMove.run(userId, kind, type, LEDGER_DIRECTION.credit, stored(kind, amount), stored(kind, amount), at(hour(30, 9, 0)), null, null, null)
     db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(stored(kind, amount), userId)
   }
 
@@ -300,16 +302,16 @@ export function seedShop(db: Db, now: Date = new Date()): void {
     const total = toFen(g.price) * count
     const id = Number(insertOrder.run(newOrderNum(created), buyer.id, 1, null, 1, productId.get(g.key), null,
       g.name, demoPicture(`${g.key}-card.svg`), toFen(g.price), toFen(g.originalPrice), count, total, null, null, null, null,
-      status, 1, '2', created + PAY_WINDOW_MS, at(created), at(paidAt), status === 4 ? at(created + DAY) : null,
+      status, 1, '2', created + PAYMENT_WINDOW_MS, at(created), at(paidAt), status === 4 ? at(created + DAY) : null,
       status === 4 ? at(created + 4 * DAY) : null, null).lastInsertRowid)
     // each purchase brings coupons and green points, as a paid money order does
     for (const [kind, type, amount] of [
-      ['coupon', COUPON_TYPE.consumptionGift, cardCount(toFen(g.price)) * count],
-      ['green', POINTS_TYPE.consumptionIn, Math.round(total * multiple)],
+      ['coupon', COUPON_MOVEMENT.consumptionGift, couponsPerPiece(g.price) * count],
+      ['green', POINTS_MOVEMENT.consumptionIn, Math.round(total * multiple)],
     ] as [LedgerKind, number, number][]) {
       const before = (db.prepare(`SELECT ${column[kind]} AS v FROM users WHERE id = ?`).get(buyer.id) as { v: number }).v
       const after = before + amount
-      insertMove.run(buyer.id, kind, type, CREDIT, amount, after, at(paidAt), null, id, null)
+      insertMove.run(buyer.id, kind, type, LEDGER_DIRECTION.credit, amount, after, at(paidAt), null, id, null)
       db.prepare(`UPDATE users SET ${column[kind]} = ? WHERE id = ?`).run(after, buyer.id)
     }
   }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { promisify } from 'node:util'
-import { stmt, type Db } from '../core/db'
+import type { Db } from '../core/db'
+import { addSession, sessionHolder } from '../data/sessions'
 
 const SCRYPT_N = 16384
 const KEY_LEN = 32
@@ -83,20 +84,12 @@ export function newToken(): string {
 /** Starts a session and returns the token; only its hash is stored. */
 export function createSession(db: Db, userId: number, ttlHours: number, now = Date.now()): string {
   const token = newToken()
-  stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now, now + Math.round(ttlHours * 3600_000))
+  addSession(db, sha256(token), userId, now, now + Math.round(ttlHours * 3600_000))
   return token
 }
 
 /** The user id of a live session, or undefined for a missing, unknown or expired token. */
 export function sessionUserId(db: Db, token: string | undefined, now = Date.now()): number | undefined {
   if (!token) return undefined
-  const row = stmt(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256(token), now) as { user_id: number } | undefined
-  return row?.user_id
-}
-
-export function endSessions(db: Db, userId: number): void {
-  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
+  return sessionHolder(db, sha256(token), now)
 }

@@ -1,5 +1,8 @@
 import crypto from 'node:crypto'
-import { stmt, tx, type Db } from '../core/db'
+import { tx, type Db } from '../core/db'
+import {
+  addChainAccount, chainAccountByName, chainAccountByPhone, chainUidTaken, type ChainAccount,
+} from '../data/chain-accounts'
 import { hashPassword, verifyPassword } from './auth'
 import { ApiError } from '../core/api-error'
 import { checkCode, issueCode, MOBILE, useUpCode, type SmsSettings } from './sms'
@@ -11,13 +14,6 @@ export interface PlatformReply {
   data?: { user: { uid: string; phone: string | null; account: string | null } }
 }
 
-interface ChainAccount {
-  uid: string
-  phone: string | null
-  account: string | null
-  password_hash: string | null
-}
-
 const USER_TYPE = 'tvr_h5'
 
 function loggedIn(a: ChainAccount): PlatformReply {
@@ -27,7 +23,7 @@ function loggedIn(a: ChainAccount): PlatformReply {
 function newUid(db: Db): string {
   for (;;) {
     const uid = `ZB${crypto.randomInt(10_000_000, 99_999_999)}`
-    if (!stmt(db, 'SELECT 1 FROM chain_accounts WHERE uid = ?').get(uid)) return uid
+    if (!chainUidTaken(db, uid)) return uid
   }
 }
 
@@ -58,19 +54,17 @@ export class ChainService {
     if (refusal) return { status: 400, message: refusal }
     return tx(this.db, () => {
       useUpCode(this.db, phone, 'chain')
-      let account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE phone = ?').get(phone) as ChainAccount | undefined
+      let account = chainAccountByPhone(this.db, phone)
       if (!account) {
         account = { uid: newUid(this.db), phone, account: null, password_hash: null }
-        stmt(this.db, 'INSERT INTO chain_accounts (uid, phone) VALUES (?, ?)').run(account.uid, phone)
+        addChainAccount(this.db, account)
       }
       return loggedIn(account)
     })
   }
 
   async loginByPassword(name: string, password: string): Promise<PlatformReply> {
-    const account = stmt(this.db, 'SELECT * FROM chain_accounts WHERE account = ? OR phone = ?').get(name, name) as
-      | ChainAccount
-      | undefined
+    const account = chainAccountByName(this.db, name)
     const matches = await verifyPassword(password, account?.password_hash)
     if (!account || !matches) {
       return { status: 401, message: '账号或密码错误' }
@@ -80,7 +74,8 @@ export class ChainService {
 
   /** Demo data: accounts that can log in with a password. */
   static addAccount(db: Db, a: { uid: string; phone: string; account: string; password?: string; passwordHash?: string }): void {
-    stmt(db, 'INSERT INTO chain_accounts (uid, phone, account, password_hash) VALUES (?, ?, ?, ?)')
-      .run(a.uid, a.phone, a.account, a.passwordHash ?? (a.password ? hashPassword(a.password) : null))
+    addChainAccount(db, {
+      uid: a.uid, phone: a.phone, account: a.account, password_hash: a.passwordHash ?? (a.password ? hashPassword(a.password) : null),
+    })
   }
 }

@@ -1,4 +1,5 @@
-import { stmt, type Db } from '../core/db'
+import type { Db } from '../core/db'
+import { codeRow, countWrongAttempt, expireCode, storeCode } from '../data/sms-codes'
 import { ApiError } from '../core/api-error'
 import { sameText, sha256 } from './auth'
 import type { SmsPurpose as AppSmsPurpose } from '../../src/api/contract'
@@ -17,13 +18,6 @@ export interface SmsSettings {
   resendSeconds: number
 }
 
-interface CodeRow {
-  code_hash: string
-  sent_at: number
-  expires_at: number
-  attempts: number
-}
-
 function keyed(phone: string, purpose: SmsPurpose, code: string): string {
   return sha256(`${phone}:${purpose}:${code}`)
 }
@@ -33,17 +27,12 @@ function keyed(phone: string, purpose: SmsPurpose, code: string): string {
  * configured one. Refused while the last code of the same purpose is younger than the resend limit.
  */
 export function issueCode(db: Db, phone: string, purpose: SmsPurpose, s: SmsSettings, now = Date.now()): void {
-  const last = stmt(db, 'SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { sent_at: number }
-    | undefined
+  const last = codeRow(db, phone, purpose)
   if (last && now - last.sent_at < s.resendSeconds * 1000) {
     const wait = Math.ceil((s.resendSeconds * 1000 - (now - last.sent_at)) / 1000)
     throw new ApiError(400, `验证码发送过于频繁，请${wait}秒后再试`)
   }
-  stmt(db, `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-    ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-      expires_at = excluded.expires_at, attempts = 0`)
-    .run(phone, purpose, keyed(phone, purpose, s.code), now, now + s.ttlSeconds * 1000)
+  storeCode(db, phone, purpose, keyed(phone, purpose, s.code), now, now + s.ttlSeconds * 1000)
 }
 
 /**
@@ -52,13 +41,12 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, s: SmsSett
  * when that operation fails, then call useUpCode inside it.
  */
 export function checkCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now = Date.now()): string | undefined {
-  const row = stmt(db, 'SELECT code_hash, sent_at, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ?')
-    .get(phone, purpose) as CodeRow | undefined
+  const row = codeRow(db, phone, purpose)
   if (!row) return '请先获取验证码'
   if (row.expires_at <= now) return '验证码已过期，请重新获取'
   if (row.attempts >= MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取'
   if (!sameText(keyed(phone, purpose, code), row.code_hash)) {
-    stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    countWrongAttempt(db, phone, purpose)
     return '验证码错误'
   }
   return undefined
@@ -66,6 +54,5 @@ export function checkCode(db: Db, phone: string, purpose: SmsPurpose, code: stri
 
 /** The code was right and the operation it guarded is done: it may not be used again. */
 export function useUpCode(db: Db, phone: string, purpose: SmsPurpose): void {
-  // keep the row's sent_at for the resend limit, but make the code unusable
-  stmt(db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ? AND purpose = ?').run(phone, purpose)
+  expireCode(db, phone, purpose)
 }

@@ -116,3 +116,32 @@ describe('transfers', () => {
     expect(runAdmin(t.db, ['transfers', '13800000001'])).toMatch(/no transfers/)
   })
 })
+
+describe('what waits for staff', () => {
+  /** The ids a listing shows under one heading, up to the next heading. */
+  function listed(argv: string[], heading: string): string[] {
+    const lines = runAdmin(t.db, argv).split('\n')
+    const from = lines.findIndex((l) => l.startsWith(heading))
+    const rest = lines.slice(from + 1)
+    const end = rest.findIndex((l) => !l.startsWith('  '))
+    return rest.slice(0, end < 0 ? undefined : end).map((l) => /#(\d+)/.exec(l)![1])
+  }
+
+  it.each([
+    ['Withdrawals waiting for review', ['withdrawal-approve']],
+    ['Transfers waiting for review', ['transfer-reject', '链上账户信息不符']],
+    ['Paid orders waiting for shipping', ['order-ship']],
+  ])('"%s" lists each one until staff carry it on', (heading, [command, ...rest]) => {
+    const before = listed(['shop-pending'], heading)
+    expect(before.length).toBeGreaterThan(1)
+    runAdmin(t.db, [command, before[0], ...rest])
+    expect(listed(['shop-pending'], heading)).toEqual(before.slice(1))
+  })
+
+  it('"reviews" lists the submissions under review until they are decided', () => {
+    expect(runAdmin(t.db, ['reviews'])).toMatch(/real name of 13800000003[\s\S]*bank card of 13800000003/)
+    runAdmin(t.db, ['realname-approve', '13800000003'])
+    runAdmin(t.db, ['bankcard-reject', '13800000003', '照片不清晰'])
+    expect(runAdmin(t.db, ['reviews'])).toBe('Nothing is waiting for review')
+  })
+})

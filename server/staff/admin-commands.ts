@@ -1,46 +1,21 @@
-import { stmt, tx, type Db } from '../core/db'
+import { tx, type Db } from '../core/db'
 import { timeText } from '../core/time'
 import { shopCommandHelp, shopCommands } from './shop'
 import { copyrightCommandHelp, copyrightCommands } from './copyright'
-import { STORED_FIGURES } from '../data/content'
-import { isPictureLink } from '../http/validate'
+import { member, reasonOf, usage } from './args'
+import { newestVersion, postNotice, publishVersion, setStoredFigure, STORED_FIGURES } from '../data/content'
+import { homeModelCount, setHomeModelCount } from '../data/home-model'
+import { decideSubmission, submissionState, submissionsUnderReview } from '../data/reviews'
+import { activeMembers, setMemberType, type UserRow } from '../data/users'
+import { MEMBER_TYPE, NOTICE_TYPE, REVIEW_STATE } from '../../src/api/contract'
+import { isPictureLink } from '../services/validate'
 
 export type AdminCommand = (db: Db, args: string[]) => string
 
 // Staff side of accounts and content: each command checks its arguments, changes
 // one thing in one transaction and answers with a line that says what changed.
 
-interface Member {
-  id: number
-  phone: string | null
-  nickname: string | null
-  user_num: string
-  user_type: number
-  real_name_status: number
-  bank_card_status: number
-}
-
-function usage(text: string): never {
-  throw new Error(text)
-}
-
-function member(db: Db, key: string | undefined, example: string): Member {
-  if (!key) usage(`Name the member by phone or member number, e.g. ${example}`)
-  const m = stmt(db, 'SELECT * FROM users WHERE (phone = ? OR user_num = ?) AND deleted_at IS NULL').get(key, key) as
-    | Member
-    | undefined
-  if (!m) usage(`No member with phone or member number "${key}"`)
-  return m
-}
-
-const who = (m: Member) => `${m.nickname ? `${m.nickname} ` : ''}(${m.phone ?? m.user_num})`
-
-function reasonOf(args: string[], example: string): string {
-  const reason = args.join(' ').trim()
-  if (!reason) usage(`Give a reason, e.g. ${example}`)
-  if (reason.length > 200) usage('The reason may be at most 200 characters')
-  return reason
-}
+const who = (m: UserRow) => `${m.nickname ? `${m.nickname} ` : ''}(${m.phone ?? m.user_num})`
 
 /** Splits "--name value" and "--flag" options from the plain arguments. */
 function options(args: string[], valued: string[]): { plain: string[]; opts: Record<string, string | true> } {
@@ -64,26 +39,27 @@ function options(args: string[], valued: string[]): { plain: string[]; opts: Rec
   return { plain, opts }
 }
 
-const STATE = { 1: 'not submitted', 2: 'under review', 3: 'passed', 4: 'rejected' } as Record<number, string>
+const STATE: Record<number, string> = {
+  [REVIEW_STATE.notSubmitted]: 'not submitted',
+  [REVIEW_STATE.underReview]: 'under review',
+  [REVIEW_STATE.passed]: 'passed',
+  [REVIEW_STATE.rejected]: 'rejected',
+}
 
 function review(kind: 'realname' | 'bankcard', approve: boolean): AdminCommand {
-  const table = kind === 'realname' ? 'real_names' : 'bank_cards'
-  const column = kind === 'realname' ? 'real_name_status' : 'bank_card_status'
+  const subject = kind === 'realname' ? 'realName' : 'bankCard'
   const what = kind === 'realname' ? 'Real name' : 'Bank card'
   const name = `${kind}-${approve ? 'approve' : 'reject'}`
   return (db, args) => {
     const m = member(db, args[0], `${name} 13800000003${approve ? '' : ' 照片不清晰'}`)
     const reason = approve ? '' : reasonOf(args.slice(1), `${name} 13800000003 照片不清晰，请重新上传`)
     return tx(db, () => {
-      const row = stmt(db, `SELECT status FROM ${table} WHERE user_id = ?`).get(m.id) as { status: number } | undefined
-      if (!row || row.status !== 2) {
-        usage(`${what} of ${who(m)} is ${STATE[row?.status ?? 1]}; only a submission under review can be ${approve ? 'approved' : 'rejected'}`)
+      const state = submissionState(db, m.id, subject) ?? REVIEW_STATE.notSubmitted
+      if (state !== REVIEW_STATE.underReview) {
+        usage(`${what} of ${who(m)} is ${STATE[state]}; only a submission under review can be ${approve ? 'approved' : 'rejected'}`)
       }
-      const status = approve ? 3 : 4
-      stmt(db, `UPDATE ${table} SET status = ?, fail_remark = ?, reviewed_at = ? WHERE user_id = ?`)
-        .run(status, reason, Date.now(), m.id)
-      stmt(db, `UPDATE users SET ${column} = ? WHERE id = ?`).run(status, m.id)
-      return `${what} of ${who(m)} ${approve ? 'approved' : `rejected: ${reason}`} (state 2 -> ${status})`
+      const status = decideSubmission(db, m.id, subject, approve, reason, Date.now())
+      return `${what} of ${who(m)} ${approve ? 'approved' : `rejected: ${reason}`} (state ${REVIEW_STATE.underReview} -> ${status})`
     })
   }
 }
@@ -94,12 +70,11 @@ function versionPublish(db: Db, args: string[]): string {
   if (!num || !/^\d{10}$/.test(num)) usage('Give the version code as 10 digits, e.g. version-publish 2025112503 --hot 修复已知问题')
   const description = words.join(' ').trim()
   if (description.length > 1000) usage('The description may be at most 1000 characters')
-  const newest = stmt(db, 'SELECT MAX(version_num) AS n FROM app_versions').get() as { n: number | null }
-  if (newest.n !== null && Number(num) <= newest.n) usage(`Version ${num} is not newer than the published ${newest.n}`)
+  const newest = newestVersion(db)?.version_num
+  if (newest !== undefined && Number(num) <= newest) usage(`Version ${num} is not newer than the published ${newest}`)
   const hot = opts.hot ? 1 : 0
   const force = opts.force ? 1 : 0
-  tx(db, () => stmt(db, `INSERT INTO app_versions (version_num, is_hot_update, is_force, version_description, published_at)
-    VALUES (?, ?, ?, ?, ?)`).run(Number(num), hot, force, description, Date.now()))
+  tx(db, () => publishVersion(db, { version_num: Number(num), is_hot_update: hot, is_force: force, version_description: description }, Date.now()))
   return `Version ${num} published (${hot ? 'update package .wgt' : `full package .apk${force ? ', forced' : ''}`})`
 }
 
@@ -107,7 +82,7 @@ function noticePost(db: Db, args: string[]): string {
   const { plain, opts } = options(args, ['viewing', 'visible', 'image'])
   const [type, title, ...html] = plain
   const example = 'notice-post 1 "系统维护通知" "<p>今晚 22:00 起维护两小时</p>" --popup --viewing 5 --image /media/content/notice-popup.svg'
-  if (!['1', '2', '3'].includes(type ?? '')) usage(`The notice type is 1 (all), 2 (some user types) or 3 (points management), e.g. ${example}`)
+  if (!(Object.values(NOTICE_TYPE) as number[]).map(String).includes(type ?? '')) usage(`The notice type is 1 (all), 2 (some user types) or 3 (points management), e.g. ${example}`)
   if (!title || !title.trim()) usage(`Give a title, e.g. ${example}`)
   if (title.length > 100) usage('The title may be at most 100 characters')
   const text = html.join(' ').trim()
@@ -118,7 +93,7 @@ function noticePost(db: Db, args: string[]): string {
     viewing = Number(opts.viewing)
   }
   let visible: string | null = null
-  if (type === '2') {
+  if (type === `${NOTICE_TYPE.memberTypes}`) {
     if (typeof opts.visible !== 'string' || !/^\d{1,2}(,\d{1,2})*$/.test(opts.visible)) {
       usage('A type 2 notice needs the user types that see it, e.g. --visible 2,3')
     }
@@ -126,9 +101,10 @@ function noticePost(db: Db, args: string[]): string {
   }
   const image = typeof opts.image === 'string' ? opts.image : null
   if (image !== null && !isPictureLink(image)) usage('--image takes an http(s) address or a path such as /media/content/notice-popup.svg')
-  const id = tx(db, () => stmt(db, `INSERT INTO notices (type, title, text, url, popup_or_not, viewing_time, visible_user, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(Number(type), title.trim(), text, image, opts.popup ? 1 : 0, viewing, visible, Date.now())
-    .lastInsertRowid)
+  const id = tx(db, () => postNotice(db, {
+    type: Number(type), title: title.trim(), text, url: image, popup_or_not: opts.popup ? 1 : 0, viewing_time: viewing,
+    visible_user: visible, created_at: Date.now(),
+  }))
   return `Notice ${id} posted: type ${type}${visible ? ` for user types ${visible}` : ''}${opts.popup ? `, popup after ${viewing} s` : ''}, "${title.trim()}"`
 }
 
@@ -137,40 +113,37 @@ function homeModelSet(db: Db, args: string[]): string {
   const known = ['绿色积分倍数', '版权是否发行', '版权限购数量']
   if (!name || !known.includes(name)) usage(`Name one of ${known.join(', ')}, e.g. home-model-set 绿色积分倍数 2`)
   if (value === undefined || !/^\d{1,9}(\.\d{1,4})?$/.test(value)) usage(`Give a number, e.g. home-model-set ${name} 2`)
-  const before = stmt(db, 'SELECT count FROM home_model WHERE name = ?').get(name) as { count: number } | undefined
-  tx(db, () => stmt(db, 'INSERT INTO home_model (name, count) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET count = excluded.count')
-    .run(name, Number(value)))
-  return `${name}: ${before?.count ?? '(none)'} -> ${Number(value)}`
+  const before = homeModelCount(db, name)
+  tx(db, () => setHomeModelCount(db, name, Number(value)))
+  return `${name}: ${before ?? '(none)'} -> ${Number(value)}`
 }
 
 function figureSet(db: Db, args: string[]): string {
   const [field, value] = args
-  if (!field || !(STORED_FIGURES as readonly string[]).includes(field)) {
+  const stored = STORED_FIGURES.find((f) => f === field)
+  if (!stored) {
     usage(`Name one of ${STORED_FIGURES.join(', ')} (the two order counts are counted), e.g. figure-set todayPremium 0.5`)
   }
   if (value === undefined || !/^-?\d{1,12}(\.\d{1,4})?$/.test(value)) usage(`Give a number, e.g. figure-set ${field} 100`)
-  tx(db, () => stmt(db, 'INSERT INTO analysis_figures (field, value) VALUES (?, ?) ON CONFLICT (field) DO UPDATE SET value = excluded.value')
-    .run(field, Number(value)))
+  tx(db, () => setStoredFigure(db, stored, Number(value)))
   return `${field} set to ${Number(value)}`
 }
 
 function memberType(db: Db, args: string[]): string {
   const m = member(db, args[0], 'member-type 13800000001 2')
-  if (!['1', '2', '3', '4', '10'].includes(args[1] ?? '')) usage('The member type is 1, 2, 3, 4 or 10, e.g. member-type 13800000001 2')
-  tx(db, () => stmt(db, 'UPDATE users SET user_type = ? WHERE id = ?').run(Number(args[1]), m.id))
+  if (!Object.values(MEMBER_TYPE).map(String).includes(args[1] ?? '')) usage('The member type is 1, 2, 3, 4 or 10, e.g. member-type 13800000001 2')
+  tx(db, () => setMemberType(db, m.id, Number(args[1])))
   return `${who(m)} type ${m.user_type} -> ${args[1]}`
 }
 
 function memberList(db: Db): string {
-  const rows = stmt(db, 'SELECT * FROM users WHERE deleted_at IS NULL AND phone IS NOT NULL ORDER BY id').all() as Member[]
+  const rows = activeMembers(db)
   return ['Members (number, phone, type, real name, bank card, nickname):', ...rows.map((m) =>
     `  ${m.user_num} ${m.phone} type ${m.user_type} real name ${m.real_name_status} bank card ${m.bank_card_status} ${m.nickname ?? ''}`.trimEnd())].join('\n')
 }
 
 function reviewList(db: Db): string {
-  const rows = stmt(db, `SELECT 'real name' AS kind, u.phone, r.real_name AS name, r.submitted_at FROM real_names r JOIN users u ON u.id = r.user_id WHERE r.status = 2
-    UNION ALL SELECT 'bank card', u.phone, c.holder_name, c.submitted_at FROM bank_cards c JOIN users u ON u.id = c.user_id WHERE c.status = 2
-    ORDER BY 4`).all() as { kind: string; phone: string; name: string; submitted_at: number }[]
+  const rows = submissionsUnderReview(db)
   if (!rows.length) return 'Nothing is waiting for review'
   return ['Waiting for review:', ...rows.map((r) => `  ${r.kind} of ${r.phone} (${r.name}) submitted ${timeText(r.submitted_at)}`)].join('\n')
 }

@@ -10,11 +10,17 @@ export type OperationName = keyof typeof ENDPOINTS
 
 // ---------------------------------------------------------------- building blocks
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+// Written as type lists rather than unions: the reply writer takes a type list as it is, while a
+// union costs a schema check of every value it writes.
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] })
+const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] })
 const Opt = Type.Optional
 /** A number, or a text where the backend may send either (review states, figures). */
-const NumberOrText = Type.Union([Type.Number(), Type.String()])
+const NumberOrText = Type.Unsafe<number | string>({ type: ['number', 'string'] })
 
+/** One of the given whole numbers, typed as that union. */
+const IntEnum = <T extends number>(values: readonly T[], options: { default?: T } = {}) =>
+  Type.Unsafe<T>({ type: 'integer', enum: values, ...options })
 /** A body text of the given length (a required text is not empty). */
 const Text = (maxLength: number, minLength = 1) => Type.String({ minLength, maxLength })
 /** An SMS code: digits typed by the member, sent as text or number. */
@@ -24,9 +30,6 @@ export const Id = Type.Union([
   Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
 ])
-/** One of the given whole numbers, typed as that union. */
-const IntEnum = <T extends number>(values: readonly T[], options: { default?: T } = {}) =>
-  Type.Unsafe<T>({ type: 'integer', enum: values, ...options })
 /** A path or query value naming one record. */
 const IdValue = Type.Integer({ minimum: 1 })
 
@@ -53,11 +56,11 @@ export const UserDetailInfo = Type.Object({
   id: Type.Number(),
   /** The mobile number. */
   username: Opt(Type.String()),
-  nickName: Opt(Nullable(Type.String())),
+  nickName: Opt(NullableText),
   userNum: Opt(Type.String()),
   /** MemberType, or a type the app does not know. */
   userType: Opt(Type.Number()),
-  userHeadImgUrl: Opt(Nullable(Type.String())),
+  userHeadImgUrl: Opt(NullableText),
   greenPointsAmount: Opt(Type.Number()),
   consumptionPointsAmount: Opt(Type.Number()),
   copyrightCount: Opt(Type.Number()),
@@ -66,7 +69,7 @@ export const UserDetailInfo = Type.Object({
   realNameStatus: Opt(NumberOrText),
   bankCardStatus: Opt(NumberOrText),
   /** The bound 中版华链 account id; empty or null when not bound. */
-  vxNum: Opt(Nullable(Type.String())),
+  vxNum: Opt(NullableText),
   createTime: Opt(Type.String()),
 })
 
@@ -93,16 +96,16 @@ export const Goods = Type.Object({
 })
 
 /** OrderStatus: 1 to pay, 2 to ship, 3 to receive, 4 completed, 5 abnormal (0 is only the list's filter). */
-const OrderStatusValue = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5)])
+const OrderStatusValue = IntEnum([0, 1, 2, 3, 4, 5] as const)
 
 export const OrderInfo = Type.Object({
   id: Type.Number(),
   orderNum: Opt(Type.String()),
   status: Opt(OrderStatusValue),
   orderType: Opt(Type.Number()),
-  paymentType: Opt(Nullable(Type.Number())),
+  paymentType: Opt(NullableNumber),
   productType: Opt(Type.Number()),
-  productId: Opt(Nullable(Type.Number())),
+  productId: Opt(NullableNumber),
   productName: Opt(Type.String()),
   imgUrl: Opt(Type.String()),
   productImgUrl: Opt(Type.String()),
@@ -112,17 +115,17 @@ export const OrderInfo = Type.Object({
   productCount: Opt(Type.Number()),
   originalPrice: Opt(Type.Number()),
   /** PayType; null while unpaid. */
-  payType: Opt(Nullable(Type.String())),
-  consigneeName: Opt(Nullable(Type.String())),
-  consigneePhone: Opt(Nullable(Type.String())),
-  consigneeAddress: Opt(Nullable(Type.String())),
+  payType: Opt(NullableText),
+  consigneeName: Opt(NullableText),
+  consigneePhone: Opt(NullableText),
+  consigneeAddress: Opt(NullableText),
   orderCreateTime: Opt(Type.String()),
-  orderPaidTime: Opt(Nullable(Type.String())),
-  orderShippedTime: Opt(Nullable(Type.String())),
-  orderCompletionTime: Opt(Nullable(Type.String())),
-  orderCloseTime: Opt(Nullable(Type.String())),
+  orderPaidTime: Opt(NullableText),
+  orderShippedTime: Opt(NullableText),
+  orderCompletionTime: Opt(NullableText),
+  orderCloseTime: Opt(NullableText),
   /** Epoch milliseconds when an unpaid order lapses. */
-  payDeadline: Opt(Nullable(Type.Number())),
+  payDeadline: Opt(NullableNumber),
 })
 
 export const SaveOrderBody = Body({
@@ -167,15 +170,15 @@ export const Notification = Type.Object({
   popupOrNot: Opt(Type.Number()),
   /** Seconds before a popup can be closed. */
   viewingTime: Opt(Type.Number()),
-  url: Opt(Nullable(Type.String())),
+  url: Opt(NullableText),
   /** Type 2 only: JSON text of the user types that see it, e.g. "[2,3]". */
-  visibleUser: Opt(Nullable(Type.String())),
+  visibleUser: Opt(NullableText),
   type: Opt(Type.Number()),
   /** Set by the home screen: "最新" or "推荐". */
   tag: Opt(Type.String()),
 })
 
-export const EnterpriseIntroduction = Type.Object({ id: Type.Number(), imgUrl: Type.String(), link: Opt(Nullable(Type.String())) })
+export const EnterpriseIntroduction = Type.Object({ id: Type.Number(), imgUrl: Type.String(), link: Opt(NullableText) })
 
 export const RewardVideo = Type.Object({ url: Type.String(), watchVideoOrNot: Type.Boolean() })
 
@@ -215,28 +218,28 @@ export const OrderDayCount = Type.Object({ day: Type.Number(), orderCount: Type.
 
 export const RealNameRecord = Type.Object({
   /** null while nothing was submitted. */
-  id: Opt(Nullable(Type.Number())),
+  id: Opt(NullableNumber),
   realNameStatus: NumberOrText,
-  realName: Nullable(Type.String()),
-  identityNumber: Nullable(Type.String()),
+  realName: NullableText,
+  identityNumber: NullableText,
   realNameFailRemark: Opt(Type.String()),
-  identityCardFrontImgUrl: Nullable(Type.String()),
-  identityCardReverseImgUrl: Nullable(Type.String()),
+  identityCardFrontImgUrl: NullableText,
+  identityCardReverseImgUrl: NullableText,
   submitTime: Opt(Type.String()),
 })
 
 export const BankCardRecord = Type.Object({
   /** null while nothing was submitted. */
-  id: Opt(Nullable(Type.Number())),
-  phone: Opt(Nullable(Type.String())),
+  id: Opt(NullableNumber),
+  phone: Opt(NullableText),
   bankCardStatus: NumberOrText,
-  userBankName: Nullable(Type.String()),
-  bankNum: Nullable(Type.String()),
-  bankName: Nullable(Type.String()),
-  bankProvince: Nullable(Type.String()),
-  bankCity: Nullable(Type.String()),
-  bankBranchName: Nullable(Type.String()),
-  bankCardImgUrl: Nullable(Type.String()),
+  userBankName: NullableText,
+  bankNum: NullableText,
+  bankName: NullableText,
+  bankProvince: NullableText,
+  bankCity: NullableText,
+  bankBranchName: NullableText,
+  bankCardImgUrl: NullableText,
   bankCardFailRemark: Opt(Type.String()),
 })
 
@@ -261,7 +264,7 @@ const ledgerFields = {
 export const LedgerEntry = Type.Object(ledgerFields)
 
 /** A line of the points ledgers. */
-export const PointsRecord = Type.Object({ ...ledgerFields, applicationTime: Opt(Nullable(Type.String())) })
+export const PointsRecord = Type.Object({ ...ledgerFields, applicationTime: Opt(NullableText) })
 
 /** A line of the coupon ledger; type 1 消费赠送, 2 商品兑换. */
 export const ExchangeRecord = Type.Object(ledgerFields)
@@ -272,8 +275,8 @@ export const WithdrawalApplication = Type.Object({
   withdrawalAmount: Type.Number(),
   /** 1 待审核, 2 审核通过, else 驳回. */
   status: Type.Number(),
-  reviewTime: Opt(Nullable(Type.String())),
-  reason: Opt(Nullable(Type.String())),
+  reviewTime: Opt(NullableText),
+  reason: Opt(NullableText),
 })
 
 export const SwapRecord = Type.Object({
@@ -308,13 +311,13 @@ export const TransferRecord = Type.Object({
   applicationTime: Type.String(),
   /** 1 处理中, 2 过户成功, else 过户失败. */
   status: Type.Number(),
-  reason: Opt(Nullable(Type.String())),
+  reason: Opt(NullableText),
 })
 
 export const DirectMember = Type.Object({
   id: Type.Number(),
   username: Type.String(),
-  nickName: Opt(Nullable(Type.String())),
+  nickName: Opt(NullableText),
   userType: Type.Number(),
 })
 

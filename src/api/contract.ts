@@ -25,8 +25,8 @@ export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 export const ORDER_TYPE = { money: 1, coupons: 2, points: 3, copyright: 4 } as const
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
-/** `OrderInfo.payType`, a text: how a paid order was paid; any other value means exchange coupons. */
-export const PAY_TYPE = { wechat: '1', alipay: '2', points: '3' } as const
+/** `OrderInfo.payType`, a text: how a paid order was paid; any value but the first three means exchange coupons. */
+export const PAY_TYPE = { wechat: '1', alipay: '2', points: '3', coupons: '4' } as const
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
 /** `paymentType` of a new order; a copyright swap is paid in points. */
@@ -67,29 +67,57 @@ export function memberTypeLabel(type: unknown): string {
 /** `dataType` of the points and coupon ledgers: 1 a credit, any other value a debit. */
 export const LEDGER_DIRECTION = { credit: 1, debit: 2 } as const
 
-/** `PointsRecord.type`: what moved the points; a type not listed has no label. */
+/** `PointsRecord.type`: what moved the points. */
+export const POINTS_MOVEMENT = {
+  learningReward: 1,
+  management: 2,
+  exchange: 3,
+  marketSubsidy: 4,
+  copyrightSwap: 5,
+  dividend: 6,
+  refund: 7,
+  deduction: 8,
+  managerSubsidy: 9,
+  directorSubsidy: 10,
+  learningGrant: 11,
+  consumptionIn: 12,
+} as const
+export type PointsMovement = (typeof POINTS_MOVEMENT)[keyof typeof POINTS_MOVEMENT]
+
+/** The label of each points movement; a type not listed has none. */
 export const POINTS_MOVEMENT_LABELS: Readonly<Record<number, string>> = {
-  1: '学习奖励',
-  2: '积分管理',
-  3: '积分兑换',
-  4: '市场补贴',
-  5: '置换版权',
-  6: '股东分红',
-  7: '积分退回',
-  8: '积分扣款',
-  9: '店长补贴',
-  10: '总监补贴',
-  11: '学习发放',
-  12: '消费转入',
+  [POINTS_MOVEMENT.learningReward]: '学习奖励',
+  [POINTS_MOVEMENT.management]: '积分管理',
+  [POINTS_MOVEMENT.exchange]: '积分兑换',
+  [POINTS_MOVEMENT.marketSubsidy]: '市场补贴',
+  [POINTS_MOVEMENT.copyrightSwap]: '置换版权',
+  [POINTS_MOVEMENT.dividend]: '股东分红',
+  [POINTS_MOVEMENT.refund]: '积分退回',
+  [POINTS_MOVEMENT.deduction]: '积分扣款',
+  [POINTS_MOVEMENT.managerSubsidy]: '店长补贴',
+  [POINTS_MOVEMENT.directorSubsidy]: '总监补贴',
+  [POINTS_MOVEMENT.learningGrant]: '学习发放',
+  [POINTS_MOVEMENT.consumptionIn]: '消费转入',
 }
 /** The points-management movement, whose line shows its application time. */
-export const POINTS_MANAGEMENT_MOVEMENT = 2
+export const POINTS_MANAGEMENT_MOVEMENT = POINTS_MOVEMENT.management
 
-/** `ExchangeRecord.type`. */
-export const COUPON_MOVEMENT_LABELS: Readonly<Record<number, string>> = { 1: '消费赠送', 2: '商品兑换' }
+/** `ExchangeRecord.type`: what moved the exchange coupons. */
+export const COUPON_MOVEMENT = { consumptionGift: 1, goodsExchange: 2 } as const
+export type CouponMovement = (typeof COUPON_MOVEMENT)[keyof typeof COUPON_MOVEMENT]
+export const COUPON_MOVEMENT_LABELS: Readonly<Record<number, string>> = {
+  [COUPON_MOVEMENT.consumptionGift]: '消费赠送',
+  [COUPON_MOVEMENT.goodsExchange]: '商品兑换',
+}
 
 /** `WithdrawalApplication.status`; any value but these two reads as rejected. */
 export const WITHDRAWAL_STATUS = { pending: 1, approved: 2, rejected: 3 } as const
+
+/** `TransferRecord.status`; any value but these two reads as failed (the units went back). */
+export const TRANSFER_STATUS = { processing: 1, succeeded: 2, failed: 3 } as const
+
+/** `Notification.type`: to everyone, to some member types (`visibleUser`), the points-management notice. */
+export const NOTICE_TYPE = { everyone: 1, memberTypes: 2, pointsManagement: 3 } as const
 
 // ---------------------------------------------------------------- envelope
 

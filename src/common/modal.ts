@@ -80,7 +80,6 @@ export function showConfirm(message: string, options: ConfirmOptions = {}): Prom
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         showCancelButton: options.showCancel ?? true,
-        confirmButtonColor: 'var(--om-red)',
         closeOnPopstate: false,
         teleport: layer(),
       }).then(() => settle(true), () => settle(false))

@@ -1,8 +1,6 @@
 // Payment windows of the orders the order list and the order detail show; the timer that runs them is usePaymentCountDown.
+import { PAYMENT_WINDOW_MS } from '@/api/rules'
 import { parseDateTime } from './format'
-
-/** An unpaid order can be paid for ten minutes after it was created. */
-export const PAYMENT_WINDOW_MS = 10 * 60 * 1000
 
 export interface CountDownFields {
   orderCreateTime?: string | number | null
@@ -21,13 +19,13 @@ export function remainingText(ms: number): string {
 }
 
 /**
- * Opens the count-down of a freshly loaded order: "10:00" and its end while the window
- * is still open (the first tick brings the real time), else empty.
+ * Opens the count-down of a freshly loaded order: the whole window ("10:00") and its end while
+ * it is still open (the first tick brings the real time), else empty.
  */
 export function armCountDown(order: CountDownFields, now: number): void {
   const end = parseDateTime(order.orderCreateTime) + PAYMENT_WINDOW_MS
   if (end > now) {
-    order.countDown = '10:00'
+    order.countDown = remainingText(PAYMENT_WINDOW_MS)
     order.endTime = end
   } else {
     order.countDown = ''

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type Database from 'better-sqlite3'
 
 /*
  * Stored units. Every date-time column holds epoch milliseconds (INTEGER); texts are made
@@ -61,7 +61,7 @@ function newDefinition(sql: string, table: string, columns: Record<string, Conve
   return out
 }
 
-export function convertUnits(db: Db): void {
+export function convertUnits(db: Database.Database): void {
   for (const [table, columns] of Object.entries(TABLES)) {
     const sql = (db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table) as { sql: string }).sql
     const indexes = (db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL`)
@@ -76,6 +76,6 @@ export function convertUnits(db: Db): void {
   }
 }
 
-export const migrations: { id: string; run: (db: Db) => void }[] = [
+export const migrations: { id: string; run: (db: Database.Database) => void }[] = [
   { id: 'units-001-fen-and-epoch-ms', run: convertUnits },
 ]

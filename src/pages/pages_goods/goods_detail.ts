@@ -1,4 +1,5 @@
 import type { Goods } from '@/api/contract'
+import { couponsPerPiece } from '@/api/rules'
 import { toNumber } from '@/common/number'
 import type { GoodsInfo } from '@/components/order/purchase'
 
@@ -9,11 +10,7 @@ export interface Picture {
 
 /** Exchange coupons granted with one piece of a money goods, by its price in yuan. */
 export function cardCount(price: unknown): 1 | 2 | 4 {
-  const value = toNumber(price)
-  if (!Number.isFinite(value)) return 4
-  if (value <= 3000) return 1
-  if (value <= 5000) return 2
-  return 4
+  return couponsPerPiece(toNumber(price))
 }
 
 /** Whether the goods may be bought at all (a missing flag counts as withdrawn). */

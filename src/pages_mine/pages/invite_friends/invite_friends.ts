@@ -32,6 +32,8 @@ export function readInviteCard(text: string | undefined): { name: string; code: 
 // The code is 400 of 750 units wide, its logo 70 of them.
 export const QR_UNITS = 400
 export const LOGO_UNITS = 70
+// Drawn on a canvas, which takes no style tokens; a scanner wants plain black on white.
+export const QR_COLOURS = { background: '#ffffff', foreground: '#000000' } as const
 
 /** 昵 and 称 with a blank, two non-breaking spaces and a blank between them. */
 export const NAME_LABEL = '昵 \u00a0\u00a0 称'

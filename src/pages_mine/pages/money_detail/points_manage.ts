@@ -1,8 +1,6 @@
 // Points management: the amount rules and the checks before an application.
 import { REVIEW_STATE, type UserDetailInfo } from '@/api/contract'
-
-export const MIN_AMOUNT = 300
-export const MAX_AMOUNT = 500
+import { WITHDRAWAL_AMOUNT } from '@/api/rules'
 
 export const NOT_JOINED = '请先添加客服微信'
 export const NEED_REAL_NAME = '请完成实名后再进行积分管理'
@@ -18,7 +16,7 @@ export function typedAmount(text: unknown): number {
 /** Whether "申请管理" is enabled: the amount is a number from 300 to 500. */
 export function amountAllowed(text: unknown): boolean {
   const n = typedAmount(text)
-  return Number.isFinite(n) && n >= MIN_AMOUNT && n <= MAX_AMOUNT
+  return Number.isFinite(n) && n >= WITHDRAWAL_AMOUNT.min && n <= WITHDRAWAL_AMOUNT.max
 }
 
 /** The amount sent: the whole-number part of what was typed. */
@@ -30,7 +28,7 @@ export function wholeAmount(text: unknown): number {
 export function withdrawAll(balance: unknown): string {
   const n = Number(balance)
   if (balance === null || balance === undefined || balance === '' || !Number.isFinite(n)) return ''
-  return String(Math.min(n, MAX_AMOUNT))
+  return String(Math.min(n, WITHDRAWAL_AMOUNT.max))
 }
 
 const passed = (status: unknown) => Number(status) === REVIEW_STATE.passed && status !== ''

@@ -97,6 +97,23 @@ describe('settings', () => {
     expect(shown('verify')).toBe(true)
   })
 
+  it.each([
+    ['a sent code', ok(), true],
+    ['a refused send', { code: 500, message: '发送失败' }, false],
+  ])('after %s the code button is grey while it counts: %s, and active again after 60 s', async (_, sent, counting) => {
+    vi.useFakeTimers()
+    await open({ 'POST /sms/send': sent })
+    await tap('delete')
+    await vi.advanceTimersByTimeAsync(10000)
+    await tap('warning-confirm')
+    const grey = () => el('get-code').classList.contains('setting-verify__code--counting')
+    expect(grey()).toBe(false)
+    await tap('get-code')
+    expect(grey()).toBe(counting)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(grey()).toBe(false)
+  })
+
   it('asks for the code with type 5, sends nothing for five characters, and shows the refusal', async () => {
     vi.useFakeTimers()
     await open({ 'POST /sms/send': ok(), 'POST /user/deleteAccount': { code: 400, message: '您还有未完成的订单，暂时无法注销' } })

@@ -1,4 +1,4 @@
-/** Small checks shared by the account routes. */
+/** Checks of what members and staff send: ID numbers, picture links, visible texts. */
 import type { ServerConfig } from '../core/config'
 import { ApiError } from '../core/api-error'
 
