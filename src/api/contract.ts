@@ -8,8 +8,10 @@ import type * as ENDPOINTS from './endpoints'
 
 /** An operation's name: the name of its endpoint text. */
 export type OperationName = keyof typeof ENDPOINTS
+/** An endpoint text of endpoints/ ("GET /product/select/:id"). */
+export type EndpointText = (typeof ENDPOINTS)[OperationName]
 /** The operation an endpoint text of endpoints/ belongs to. */
-export type OperationOf<E extends string> = { [K in OperationName]: (typeof ENDPOINTS)[K] extends E ? K : never }[OperationName]
+export type OperationOf<E extends EndpointText> = { [K in OperationName]: (typeof ENDPOINTS)[K] extends E ? K : never }[OperationName]
 
 // ---------------------------------------------------------------- enumerations
 

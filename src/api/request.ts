@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { platform, type HttpFailure } from '@/platform'
 import { withQuery } from '@/platform/query-string'
-import type { ApiResult, OperationArgs, OperationBody, OperationOf, OperationReply } from './contract'
+import type { ApiResult, EndpointText, OperationArgs, OperationBody, OperationOf, OperationReply } from './contract'
 import { fillPath, type HttpMethod } from './endpoint-text'
 import { ServerFailure, SessionExpired, SESSION_EXPIRED, TransportFailure } from './failure'
 
@@ -120,7 +120,7 @@ export async function request(desc: RequestDescription): Promise<ApiResult<unkno
   return (await requestWithStatus<unknown>(desc)).data
 }
 
-type CallArgs<E extends string> =
+type CallArgs<E extends EndpointText> =
   Partial<OperationArgs<OperationOf<E>>> extends OperationArgs<OperationOf<E>> ? [args?: OperationArgs<OperationOf<E>>] : [args: OperationArgs<OperationOf<E>>]
 
 function describe(endpoint: string, args: object | undefined): RequestDescription {
@@ -133,18 +133,18 @@ function describe(endpoint: string, args: object | undefined): RequestDescriptio
  * Calls one operation, named by its endpoint text of endpoints/: its path values, query and
  * body typed by the contract, its reply typed as the operation's data.
  */
-export async function call<E extends string>(endpoint: E, ...args: CallArgs<E>): Promise<ApiResult<OperationReply<OperationOf<E>>>> {
+export async function call<E extends EndpointText>(endpoint: E, ...args: CallArgs<E>): Promise<ApiResult<OperationReply<OperationOf<E>>>> {
   return (await callWithStatus(endpoint, ...args)).data
 }
 
 /** Like call, but also gives the HTTP status of the reply. */
-export function callWithStatus<E extends string>(endpoint: E, ...[args]: CallArgs<E>): Promise<ReplyWithStatus<OperationReply<OperationOf<E>>>> {
+export function callWithStatus<E extends EndpointText>(endpoint: E, ...[args]: CallArgs<E>): Promise<ReplyWithStatus<OperationReply<OperationOf<E>>>> {
   return requestWithStatus<OperationReply<OperationOf<E>>>(describe(endpoint, args as object | undefined))
 }
 
 /** An operation whose one argument is its body. */
 // Marked free of side effects so that the bundler drops an operation nothing calls.
 /* @__NO_SIDE_EFFECTS__ */
-export function withBody<E extends string>(endpoint: E): (body: OperationBody<OperationOf<E>>) => Promise<ApiResult<OperationReply<OperationOf<E>>>> {
+export function withBody<E extends EndpointText>(endpoint: E): (body: OperationBody<OperationOf<E>>) => Promise<ApiResult<OperationReply<OperationOf<E>>>> {
   return (body) => call(endpoint, ...([{ body }] as CallArgs<E>))
 }
