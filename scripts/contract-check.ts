@@ -38,8 +38,14 @@ const firstId = (list: unknown): number | undefined => {
 const now = new Date()
 const PAGE = { pageNo: 1, pageSize: 10 }
 
-/** The arguments of each read; undefined skips it (an earlier reply had nothing to ask about). */
-const READS: { [K in OperationName]?: (found: Found) => Args | undefined } = {
+/** The operations that change nothing. */
+type ReadName = { [K in OperationName]: (typeof OPERATIONS)[K] extends { read: true } ? K : never }[OperationName]
+
+/**
+ * The arguments of each read, in the order they are called (a list before the detail that takes
+ * its id); undefined skips it (an earlier reply had nothing to ask about).
+ */
+const READS: { [K in ReadName]: (found: Found) => Args | undefined } = {
   pageHomeModelGetList: () => ({}),
   enterpriseIntroductionSelectList: () => ({}),
   notificationSelectList: () => ({ query: { type: 2 } }),
@@ -67,13 +73,15 @@ const READS: { [K in OperationName]?: (found: Found) => Args | undefined } = {
   userIsJoin: () => ({}),
   listCopyrightProducts: () => ({}),
   listMyCopyrights: () => ({}),
-  getCopyrightDetail: (f) => (firstId(f.listCopyrightProducts) ? { params: { id: firstId(f.listCopyrightProducts)! } } : undefined),
+  getCopyrightDetail: (f) => {
+    const id = firstId(f.listCopyrightProducts) ?? firstId(f.listMyCopyrights)
+    return id ? { params: { id } } : undefined
+  },
   listTransferRecords: () => ({ query: PAGE }),
   listSwapRecords: () => ({ query: PAGE }),
 }
 
-/** The reads in the order of the table, so that a list comes before the detail that takes its id. */
-export const READ_OPERATIONS = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => 'read' in OPERATIONS[name])
+const READ_OPERATIONS = Object.keys(READS) as ReadName[]
 
 function mismatches(operation: OperationName, status: number, body: unknown): Mismatch[] {
   if (body === null || typeof body !== 'object') return [{ operation, field: '', problem: `HTTP ${status}: the reply is not a JSON record` }]
@@ -137,7 +145,7 @@ export async function checkBackend(base: string, member?: Member): Promise<{ che
   }
   for (const name of READ_OPERATIONS) {
     if ('member' in OPERATIONS[name] && !token) continue
-    const args = READS[name]?.(found)
+    const args = READS[name](found)
     if (args) await send(name, args)
     else skipped.push(name)
   }

@@ -102,16 +102,18 @@ describe('contract:check', () => {
 
   it.each([
     ['visitor', [] as string[]],
-    ['member', ['--member', '13800000001', DEMO_PASSWORD]],
+    ['member', ['--member', '13800000002', DEMO_PASSWORD]],
   ])('the development backend passes as a %s', async (_who, extra) => {
     const { code, lines } = await run(`${server.url}/api`, ...extra)
     expect(lines.filter((l) => l.startsWith('✗'))).toEqual([])
     expect(code).toBe(0)
     expect(lines.at(-1)).toMatch(/^(\d+) of \1 operations match the contract/)
+    // the member with the long history has a record behind every detail read
+    expect(lines.some((l) => l.startsWith('not called'))).toBe(false)
   })
 
   it('a backend with one wrong reply fails, naming the operation and the field', async () => {
-    const { code, lines } = await run(`${fakeUrl}/api`, '--member', '13800000001', DEMO_PASSWORD)
+    const { code, lines } = await run(`${fakeUrl}/api`, '--member', '13800000002', DEMO_PASSWORD)
     expect(code).toBe(1)
     expect(lines.filter((l) => l.startsWith('✗'))).toEqual(['✗ appVersion data/versionNum: must be number'])
   })
