@@ -25,6 +25,29 @@ const S_SERVICES = ['./server/services', './server/staff']
 const S_HTTP = ['./server/http', './server/routes']
 const S_TOP = ['./server/app.ts', './server/main.ts', './server/admin.ts', './server/bench.ts', './server/seed', './server/test-support.ts', './server/test-shop.ts']
 const SQL_ONLY_IN_DATA = 'SQL statements live in server/data/: call a data function (docs/architecture.md, Backend layers).'
+// A server row's status or type compared with a bare number: the contract names each value.
+const STATUS_FIELD = /^(status|type|order_type|product_type|payment_type|pay_type|user_type|real_name_status|bank_card_status|data_type|orderType|productType|paymentType|payType|userType|dataType)$/
+const bareNumber = (node) => node.type === 'Literal' && /^['"]?[0-9]+['"]?$/.test(String(node.raw))
+const fieldName = (node) => (node.type === 'MemberExpression' && !node.computed ? node.property.name
+  : node.type === 'Identifier' ? node.name
+    : node.type === 'CallExpression' && ['Number', 'String'].includes(node.callee.name) && node.arguments[0] ? fieldName(node.arguments[0])
+      : undefined)
+const serverRules = {
+  rules: {
+    'named-status': {
+      meta: { type: 'problem', schema: [] },
+      create: (context) => ({
+        BinaryExpression(node) {
+          if (!/^[!=]==?$/.test(node.operator)) return
+          const [field, value] = bareNumber(node.right) ? [node.left, node.right] : [node.right, node.left]
+          if (bareNumber(value) && STATUS_FIELD.test(fieldName(field) ?? '')) {
+            context.report({ node, message: 'Compare a status or type with its name from src/api/contract.ts (ORDER_STATUS.toPay, ORDER_TYPE.copyright, ...), not a bare number.' })
+          }
+        },
+      }),
+    },
+  },
+}
 const importSettings = {
   'import-x/resolver-next': [createNodeResolver({ alias: { '@': [src] }, extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
   'import-x/extensions': ['.ts', '.vue', '.js'],
@@ -80,6 +103,13 @@ export default tseslint.config(
         ],
       }],
     },
+  },
+  {
+    // the demo seed writes its rows as they are stored; tests write the numbers a reply carries
+    files: ['server/**/*.ts'],
+    ignores: ['server/seed/**', 'server/**/*.test.ts', 'server/test-*.ts'],
+    plugins: { server: serverRules },
+    rules: { 'server/named-status': 'error' },
   },
   {
     // the database layer itself, the migrations, the demo seed and the tests' own checks may write SQL

@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './build/vant-icons.ts'
 import { collectShell, homeChunk, preloadHome } from './build/app-shell.ts'
 import { precompress } from './build/precompress.ts'
+import { versionFile } from './build/version-file.ts'
 
 function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
   return {
@@ -91,6 +92,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    // The build's version code, read by running builds to see a newer one deployed.
+    versionFile(),
     // Compressed copies of the text files, served to browsers that take them.
     precompress(),
   ],

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 // Browser flows against the real development backend; each file starts its own server.
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
+    include: ['e2e/**/*.e2e.ts', 'e2e/flows/*.flow.ts'],
     environment: 'node',
     // no Chromium: one message saying how to install it, before any browser starts
     globalSetup: ['e2e/global-setup.ts'],

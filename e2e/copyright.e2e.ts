@@ -71,8 +71,10 @@ describe('swapping points for copyright units', () => {
     await card.getByRole('button', { name: '立即支付' }).click()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否确认兑换')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-    await expect.poll(() => page.url()).toContain('goods_order?status=2')
-    expect((backend.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id) as { status: number }).status).not.toBe(1)
+    // it lands on the tab the paid swap is under, and shows it there
+    await expect.poll(() => page.url()).toContain('goods_order?status=4')
+    expect((backend.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id) as { status: number }).status).toBe(4)
+    await top(page).locator(`[data-order="${order.id}"]`).waitFor()
   })
 })
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { runAdmin } from '../server/staff/admin-commands'
@@ -167,7 +168,7 @@ describe('members turned away', () => {
     await top(page).locator('[data-test=all]').click()
     expect(await top(page).locator('[data-test=amount]').inputValue()).toBe('500')
     await top(page).locator('[data-test=apply]').click()
-    await expect.poll(() => dialog(page).textContent()).toContain('请完绑定银行卡后再进行积分管理')
+    await expect.poll(() => dialog(page).textContent()).toContain('请完成绑定银行卡后再进行积分管理')
     await dialog(page).locator('.van-dialog__confirm').click()
     const list = await api(backend, '/withdrawalApproval/selectList?pageNo=1&pageSize=20', { token: session.token })
     expect(list.data.total).toBe(0)
@@ -177,5 +178,35 @@ describe('members turned away', () => {
     const { page } = await openSignedIn(backend, '13800000001', '/pages_mine/pages/money_detail/points_manage')
     await expect.poll(() => page.locator('[data-test=service]').isVisible()).toBe(true)
     await expect.poll(() => page.locator('[data-test=service]').textContent()).toContain('添加')
+    // the drawn code is saved as a PNG, which a photo album takes
+    await page.locator('[data-test=service-qr]').click({ button: 'right' })
+    const download = page.waitForEvent('download')
+    await page.locator('.van-action-sheet:visible').getByText('保存图片', { exact: true }).click()
+    const saved = await download
+    expect(saved.suggestedFilename()).toBe('客服二维码.png')
+    const bytes = readFileSync(await saved.path())
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+  })
+})
+
+describe('long lists under a fixed head', () => {
+  it.each([
+    ['积分明细', '/pages_mine/pages/money_detail/money_detail', []],
+    ['资产管理', '/pages_mine/pages/money_detail/assets_manage', []],
+    ['我的卡包', '/pages_mine/pages/card_pack/card_pack', ['[data-test=big-tab] >> nth=1', '[data-test=small-tab] >> nth=1']],
+  ])('%s keeps its back arrow and tabs in view at the foot of the list', async (_title, address, taps) => {
+    const { page } = await openSignedIn(backend, '13800000002', address)
+    for (const tab of taps) await top(page).locator(tab).click()
+    const tabs = top(page).locator('[role=tablist]').last()
+    await tabs.waitFor()
+    const body = top(page).locator('.om-page__body')
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(250)
+    await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page.waitForTimeout(200)
+    for (const kept of [top(page).getByRole('button', { name: '返回' }), tabs]) {
+      const box = (await kept.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThan(160)
+    }
   })
 })

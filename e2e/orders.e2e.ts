@@ -84,8 +84,10 @@ describe('orders', () => {
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否确认兑换')
     await expect(page.locator('[data-test="alipay"]:visible').count()).resolves.toBe(0)
     await dialogConfirm(page).click()
-    await expect.poll(() => page.url()).toContain('goods_order?status=2')
-    expect(status(id)).not.toBe(1)
+    // "兑换成功" lands on 已完成, where the paid swap is, never on an empty 待发货
+    await expect.poll(() => page.url()).toContain('goods_order?status=4')
+    expect(status(id)).toBe(4)
+    await top(page).locator(`[data-order="${id}"]`).waitFor()
   })
 
   it.each([

@@ -105,6 +105,19 @@ describe('profile and reviewed records', () => {
     expect(JSON.stringify(theirs)).not.toContain(String(ownFront).split('/userImg/')[1])
   })
 
+  it('a failed photo leaves the box ready for the next tap at once, while the message is up', async () => {
+    const { page } = await openSignedIn(backend, '13800000001', '/pages_mine/pages/sfz_manage/sfz_manage')
+    await allowPhotos(page)
+    await page.route(/\/fileUpLoad\/userImg/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '上传失败' }) }))
+    const back = topPage(page).locator('[aria-label="国徽面"]')
+    await choosePhoto(page, back)
+    await expect.poll(() => toast(page), { interval: 20 }).toBe('身份证背面图片上传失败')
+    // the next tap goes through at once, not after the busy layer has faded out
+    const again = page.waitForEvent('filechooser', { timeout: 250 })
+    await back.tap({ timeout: 250 })
+    await again
+  })
+
   it('submits a bank card with its region, sees the rejection reason and "重新提交"', async () => {
     const member = await freshMember('13722220002')
     const { page } = await openSignedIn(backend, member, '/pages_mine/pages/card_manage/card_manage')

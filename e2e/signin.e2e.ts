@@ -47,6 +47,21 @@ async function profileWith(token: string) {
 }
 
 describe('signing in against the development backend', () => {
+  it('switching the tab leaves the agreement row and the buttons where they are, messages shown or not', async () => {
+    await openLogin()
+    const places = () => Promise.all(['.agreement', '.acct__actions'].map((s) => top().locator(s).boundingBox().then((b) => b && Math.round(b.y))))
+    const before = await places()
+    await top().getByText('密码登录').click()
+    expect(await places()).toEqual(before)
+    // the messages of an empty form sit over the fields' padding
+    await top().locator('.van-checkbox').click()
+    await top().getByText('立即登录').click()
+    await expect.poll(() => top().locator('.van-field__error-message').count()).toBeGreaterThan(0)
+    expect(await places()).toEqual(before)
+    await top().getByText('验证码登录').click()
+    expect(await places()).toEqual(before)
+  })
+
   it('refuses a wrong password, then signs in by member number with a session the server keeps hashed', async () => {
     await openLogin()
     await signIn('OM1002', 'Ombrel12')

@@ -36,28 +36,23 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
 }
 
-describe('update mask at start', () => {
-  it('a forced full version holds the member on the mask; an optional one closes', async () => {
+describe('a full version on the web', () => {
+  it('with no newer build deployed shows no mask, and the mask never comes back from its address', async () => {
     const backend = await startBackend()
-    runAdmin(backend.db, ['version-publish', '2025112503', '--force', '新增消费数据分析；修复已知问题'])
-    const { page } = await openSignedIn(backend, '13800000002', '/pages/index')
-    const mask = page.locator('.mask__box')
-    await mask.waitFor()
-    // the mask is drawn at once and fills in the version when its own load answers
-    await expect.poll(() => page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112503')
-    await expect.poll(() => page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
-    expect(await page.locator('.mask__close').count()).toBe(0)
-    await page.goBack()
-    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请完成更新')
-    expect(page.url()).toContain('#/pages_login/mask')
-
-    runAdmin(backend.db, ['version-publish', '2025112504', '不强制的更新'])
-    await page.goto('about:blank')
-    await page.goto(backend.url + '/#/pages/index')
-    await page.locator('.mask__close').waitFor()
-    await page.locator('.mask__close').tap()
-    await expect.poll(() => page.locator('.mask__box').count()).toBe(0)
-    expect(page.url()).toContain('#/pages/index')
+    runAdmin(backend.db, ['version-publish', '2999010101', '--force', '新增消费数据分析'])
+    const { page } = await openSignedIn(backend, '13800000002')
+    for (const address of ['/pages/index', '/pages_login/mask']) {
+      const asked = page.waitForResponse((res) => res.url().endsWith('/api/appVersion'))
+      // a fresh start each time, not a hash change in the running app
+      await page.goto('about:blank')
+      await page.goto(`${backend.url}/#${address}`)
+      await asked
+      await expect.poll(() => page.url()).toContain('#/pages/index')
+      // past the version file's answer: nothing follows
+      await page.waitForTimeout(1500)
+      expect([await page.locator('.mask__box').count(), await page.locator('.van-toast:visible').count()]).toEqual([0, 0])
+      expect(page.url()).toContain('#/pages/index')
+    }
   })
 })
 
@@ -68,6 +63,46 @@ describe('installable web app', () => {
     first = build(2025112601, '1.1.1')
     second = build(2025112602, '1.1.2')
   }, 120_000)
+
+  it('a newer build deployed: the mask offers it, a reload on the mask starts at home, and 立即更新 reloads into it', async () => {
+    const deployed = tempDir('deployed-full')
+    cpSync(first, deployed, { recursive: true })
+    const backend = await startBackend({ staticDir: deployed })
+    const { page } = await openSignedIn(backend, '13800000002', '/pages/index', { serviceWorkers: 'allow' })
+    await closePopupNotice(page)
+    await workerReady(page)
+    cpSync(second, deployed, { recursive: true })
+
+    // An optional version closes.
+    runAdmin(backend.db, ['version-publish', '2025112602', '修复已知问题'])
+    await page.reload()
+    await page.locator('.mask__close').waitFor()
+    await page.locator('.mask__close').tap()
+    await expect.poll(() => page.locator('.mask__box').count()).toBe(0)
+    expect(page.url()).toContain('#/pages/index')
+
+    // A forced one holds the member; a reload on it starts at home and the fresh check brings it back over home.
+    runAdmin(backend.db, ['version-publish', '2025112603', '--force', '新增消费数据分析；修复已知问题'])
+    await page.reload()
+    await expect.poll(() => page.locator('.mask__line').allInnerTexts()).toEqual(['新增消费数据分析', '修复已知问题'])
+    expect(await page.locator('.mask__title').innerText()).toBe(' 发现新版本v2025112603')
+    expect(await page.locator('.mask__close').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请完成更新')
+    expect(page.url()).toContain('#/pages_login/mask')
+    await page.reload()
+    await page.locator('.mask__box').waitFor()
+    expect(await page.locator('.om-page[data-route="pages/index"]').count()).toBe(1)
+    expect(await page.locator('script[type=module][src]').getAttribute('src')).toBe(entryScript(first))
+
+    await page.locator('.mask__button').tap()
+    await expect.poll(() => page.locator('script[type=module][src]').getAttribute('src'), { timeout: 20_000 }).toBe(entryScript(second))
+    await topPage(page).waitFor()
+    expect(page.url()).toContain('#/pages/index')
+    // The new build is the newest deployed: no mask again.
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.mask__box').count()).toBe(0)
+  })
 
   it('an update package reloads the app into the newly deployed build', async () => {
     const deployed = tempDir('deployed')

@@ -8,7 +8,7 @@
  *   p.paymentProviders = ['alipay']; p.paymentAnswers.push(new Error('支付失败'))
  *   p.pickAnswers.push([{ path: 'blob:a.png' }])
  *   p.clipboardLog / p.shareLog / p.openUrlLog / p.savedImages / p.installLog
- *   p.uploads / p.downloads / p.exitCount / p.restartCount
+ *   p.uploads / p.downloads / p.exitCount / p.restartCount / p.buildsTaken (with webBuild)
  *   p.pressBackKey()                      // the phone's back key
  *   p.openAddress('/pages/mine')          // the member opens an address while the app runs
  *   p.setVisible(false)                   // the app goes to the background
@@ -33,6 +33,8 @@ export interface FakePlatformOptions {
   statusBarHeight?: number
   versionCode?: number
   isWeb?: boolean
+  /** The app is a web build; `deployed` says whether a newer build is out. */
+  webBuild?: { deployed: boolean }
 }
 
 export interface FakePlatform extends Platform {
@@ -60,6 +62,8 @@ export interface FakePlatform extends Platform {
   downloads: DownloadOptions[]
   exitCount: number
   restartCount: number
+  /** Times the newer web build was taken (with `webBuild`). */
+  buildsTaken: number
   /** The address the app shows for its top page. */
   address: string
   pressBackKey(): void
@@ -138,6 +142,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     downloads: [],
     exitCount: 0,
     restartCount: 0,
+    buildsTaken: 0,
     address: options.address ?? '/',
 
     storage: {
@@ -266,6 +271,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       restart() {
         p.restartCount++
       },
+      ...(options.webBuild && {
+        webBuild: {
+          newer: async () => options.webBuild!.deployed,
+          async take(onProgress: (percent: number) => void) {
+            p.buildsTaken++
+            onProgress(40)
+            return options.webBuild!.deployed
+          },
+        },
+      }),
       exit() {
         p.exitCount++
       },

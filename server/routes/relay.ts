@@ -4,9 +4,9 @@ import { tx } from '../core/db'
 import { rememberChainProof } from '../data/chain-proofs'
 import { ok, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
-import { ChainService, type PlatformReply } from '../services/chain-service'
+import { ChainService, PLATFORM_STATUS, type PlatformReply } from '../services/chain-service'
 
-const BAD_INPUT: PlatformReply = { status: 400, message: '请求参数格式不正确' }
+const BAD_INPUT: PlatformReply = { status: PLATFORM_STATUS.refused, message: '请求参数格式不正确' }
 
 /** The relayed form: `json` holds the JSON text of a record whose fields are all short texts. */
 function parseFields(json: string, names: string[]): Record<string, string> | undefined {
@@ -38,7 +38,7 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   const relayed = (reply: PlatformReply) => ok(JSON.stringify(reply))
 
   function remember(userId: number, reply: PlatformReply): PlatformReply {
-    if (reply.status === 200 && reply.data) {
+    if (reply.status === PLATFORM_STATUS.ok && reply.data) {
       const uid = reply.data.user.uid
       tx(db, () => rememberChainProof(db, userId, uid))
     }
@@ -51,7 +51,7 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     await smsAddress.take(request, request.ip)
     await smsMember.take(request, `member:${request.user.id}`)
     const reply = service.sendSmsCode(request.body.phone.trim(), request.body.user_type)
-    if (reply.status !== 200) await smsMember.refund(request, `member:${request.user.id}`)
+    if (reply.status !== PLATFORM_STATUS.ok) await smsMember.refund(request, `member:${request.user.id}`)
     return relayed(reply)
   } })
 
@@ -67,7 +67,7 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     const account = `chain:${f.account}`
     await app.limits.loginAccount.take(request, account)
     const reply = await service.loginByPassword(f.account, f.password)
-    if (reply.status === 200) await app.limits.loginAccount.refund(request, account)
+    if (reply.status === PLATFORM_STATUS.ok) await app.limits.loginAccount.refund(request, account)
     return relayed(remember(request.user.id, reply))
   } })
 }

@@ -16,8 +16,11 @@ export interface PlatformReply {
 
 const USER_TYPE = 'tvr_h5'
 
+/** `status` of the service's answers, as the real service gives them. */
+export const PLATFORM_STATUS = { ok: 200, refused: 400, wrongPassword: 401, tooMany: 429 } as const
+
 function loggedIn(a: ChainAccount): PlatformReply {
-  return { status: 200, message: '登录成功', data: { user: { uid: a.uid, phone: a.phone, account: a.account } } }
+  return { status: PLATFORM_STATUS.ok, message: '登录成功', data: { user: { uid: a.uid, phone: a.phone, account: a.account } } }
 }
 
 function newUid(db: Db): string {
@@ -35,23 +38,23 @@ export class ChainService {
   constructor(private db: Db, private sms: SmsSettings) {}
 
   sendSmsCode(phone: string, userType: string): PlatformReply {
-    if (userType !== USER_TYPE) return { status: 400, message: '用户类型不正确' }
-    if (!MOBILE.test(phone)) return { status: 400, message: '手机号格式不正确' }
+    if (userType !== USER_TYPE) return { status: PLATFORM_STATUS.refused, message: '用户类型不正确' }
+    if (!MOBILE.test(phone)) return { status: PLATFORM_STATUS.refused, message: '手机号格式不正确' }
     try {
       tx(this.db, () => issueCode(this.db, phone, 'chain', this.sms))
     } catch (err) {
-      if (err instanceof ApiError) return { status: 429, message: err.message }
+      if (err instanceof ApiError) return { status: PLATFORM_STATUS.tooMany, message: err.message }
       throw err
     }
-    return { status: 200, message: '验证码已发送' }
+    return { status: PLATFORM_STATUS.ok, message: '验证码已发送' }
   }
 
   /** SMS login; a phone the service does not know yet gets a new account, as on its own site. */
   loginBySms(phone: string, code: string, userType: string): PlatformReply {
-    if (userType !== USER_TYPE) return { status: 400, message: '用户类型不正确' }
-    if (!MOBILE.test(phone)) return { status: 400, message: '手机号格式不正确' }
+    if (userType !== USER_TYPE) return { status: PLATFORM_STATUS.refused, message: '用户类型不正确' }
+    if (!MOBILE.test(phone)) return { status: PLATFORM_STATUS.refused, message: '手机号格式不正确' }
     const refusal = checkCode(this.db, phone, 'chain', code)
-    if (refusal) return { status: 400, message: refusal }
+    if (refusal) return { status: PLATFORM_STATUS.refused, message: refusal }
     return tx(this.db, () => {
       useUpCode(this.db, phone, 'chain')
       let account = chainAccountByPhone(this.db, phone)
@@ -67,7 +70,7 @@ export class ChainService {
     const account = chainAccountByName(this.db, name)
     const matches = await verifyPassword(password, account?.password_hash)
     if (!account || !matches) {
-      return { status: 401, message: '账号或密码错误' }
+      return { status: PLATFORM_STATUS.wrongPassword, message: '账号或密码错误' }
     }
     return loggedIn(account)
   }

@@ -54,6 +54,16 @@ describe('launch check', () => {
     expect(app.route()).toBe('pages/index')
   })
 
+  it.each([
+    ['no newer build deployed: no mask, no word', false, 'none', 'pages/index'],
+    ['a newer build deployed: the mask', true, 'full', 'pages_login/mask'],
+  ])('on the web a full version means a newer build; %s', async (_name, deployed, road, route) => {
+    app = await openApp('/pages/index', { backend: { 'GET /appVersion': version({ isForce: 1 }) }, webBuild: { deployed }, realPages: ['pages_login/mask'] })
+    expect(await launchCheck()).toBe(road)
+    await app.flush()
+    expect([app.route(), app.toastText(), app.platform.downloads]).toEqual([route, '', []])
+  })
+
   it('stays quiet on a failed version request', async () => {
     app = await openApp('/pages/index', { backend: { 'GET /appVersion': fail('network') } })
     expect(await launchCheck()).toBe('none')

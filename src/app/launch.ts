@@ -33,7 +33,8 @@ async function installPackage(versionNum: number | string): Promise<boolean> {
 
 /**
  * Asks for the newest version at start, beside the home page. A package update
- * installs silently and restarts; a full one opens the update mask. Every failure
+ * installs silently and restarts; a full one opens the update mask (on the web only
+ * while a newer build is deployed, since that is all the mask can give). Every failure
  * ends the check quietly: the request client has said what needs saying.
  */
 export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve()): Promise<UpdateRoad> {
@@ -44,6 +45,9 @@ export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve(
     const res = await appVersion()
     if (res.code != 200) return 'none'
     road = updateRoad(installed, res.data)
+    // A web build cannot install a package: its full update is a newer build deployed.
+    const webBuild = p.app.webBuild
+    if (road === 'full' && webBuild && !(await webBuild.newer())) road = 'none'
     if (road === 'full') {
       // Pushed only once the first page stands, or the start would sweep it away.
       await firstPage

@@ -313,6 +313,14 @@ describe('addresses and queries', () => {
     expect(app.toastText()).toBe('页面不存在')
   })
 
+  it('never restores the update mask from an address: a start on it is a start at home, a typed one is ignored', async () => {
+    await start('/pages_login/mask', { alone: true })
+    expect([routes(), app.platform.address, app.toastText()]).toEqual([['pages/index'], '/pages/index', ''])
+    app.platform.openAddress('/pages_login/mask')
+    await app.flush()
+    expect([routes(), app.platform.address]).toEqual([['pages/index'], '/pages/index'])
+  })
+
   it('shows the own address of the tab on screen when it is opened with a query', async () => {
     await start()
     app.platform.openAddress('/pages/index?from=share')

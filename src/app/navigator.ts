@@ -394,8 +394,8 @@ export async function startNavigator(): Promise<void> {
   const { route } = parseUrl(address)
   const entry = route ? findPage(route) : undefined
   const home = homeUrl()
-  if (!route || !entry) {
-    if (route) toast('页面不存在')
+  if (!route || !entry || entry.notFromAddress) {
+    if (route && !entry) toast('页面不存在')
     await relaunch(home)
   } else if (isTab(entry)) {
     await relaunch(tabUrl(entry.route))
@@ -427,7 +427,8 @@ async function openAddress(address: string): Promise<void> {
     syncAddress()
     return
   }
-  if (isTab(entry)) await switchTab(tabUrl(entry.route))
+  if (entry.notFromAddress) syncAddress()
+  else if (isTab(entry)) await switchTab(tabUrl(entry.route))
   else await push(outsideUrl(address))
 }
 

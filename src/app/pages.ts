@@ -15,6 +15,8 @@ export interface PageEntry {
   animation?: 'fade-in'
   /** False: a native shell turns off the swipe-back gesture for the page. */
   swipeBack?: boolean
+  /** Opened only by the app itself: an address naming it (a reload on it) starts at home. */
+  notFromAddress?: boolean
   /** Colour of the status-bar text while the page is on top. */
   statusBarText?: string
   load: () => Promise<Component>
@@ -64,7 +66,7 @@ const table: [string, string, Flags?][] = [
   ['pages_login/login', '登录', { ownTopBar: true, whiteBackground: true }],
   ['pages/work', '消费数据分析', { pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/play_video', '视频播放'],
-  ['pages_login/mask', '', { transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, statusBarText: '#ffffff' }],
+  ['pages_login/mask', '', { transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, notFromAddress: true, statusBarText: '#ffffff' }],
   ['pages_login/video_detail', '项目介绍'],
   ['pages/mine', '我的', { tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
   ['pages_login/register', '注册', { ownTopBar: true, whiteBackground: true }],

@@ -88,6 +88,30 @@ describe('home screen', () => {
     expect(app.stack.length).toBe(3)
   })
 
+  it('a popup still open when the member leaves waits for a reward overlay that comes up on return', async () => {
+    vi.useFakeTimers()
+    app = await openApp('/pages/index', {
+      backend: routes({ 'GET /notification/selectList': { code: 200, data: [{ id: 5, title: '弹窗', url: '/p.png', popupOrNot: 1, viewingTime: 3, createTime: '2020-01-01 00:00:00' }] } }),
+    })
+    await app.flush()
+    expect([visible(app, 'popup'), visible(app, 'reward')]).toEqual([true, false])
+    // a new member signs in elsewhere and has not watched today's video
+    await app.navigator.push(outsideUrl('/pages_login/register'))
+    await app.flush()
+    app.backend.on('GET /rewardVideo', { code: 200, data: { url: '/v.mp4', watchVideoOrNot: false } })
+    await app.navigator.back()
+    await app.flush()
+    expect([visible(app, 'popup'), visible(app, 'reward')]).toEqual([false, true])
+    // the video opens over home, not under a popup; back home the popup comes
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(app.route()).toBe('pages_login/play_video')
+    app.backend.on('GET /rewardVideo', { code: 200, data: { url: '/v.mp4', watchVideoOrNot: true } })
+    await app.navigator.back()
+    await app.flush()
+    expect([visible(app, 'popup'), visible(app, 'reward')]).toEqual([true, false])
+  })
+
   it('a card opens its goods detail; a record without an id opens nothing', async () => {
     app = await openApp('/pages/index', {
       backend: routes({ 'GET /product/selectAll/3/1': { code: 200, data: [{ name: 'no id', type: 3, price: 5 }] } }),

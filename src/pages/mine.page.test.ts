@@ -2,6 +2,7 @@ import { outsideUrl } from '@/app/routes'
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeRecord } from '@/app/query'
 import { fail, ok, openApp, reply, type OpenedApp } from '../../tests/harness'
+import type { LoggedRequest } from '../../tests/fake-backend'
 
 const profile = (extra: Record<string, unknown> = {}) => ({
   id: 3, username: '13800000002', userNum: 'OM1002', userType: 2, userHeadImgUrl: '/media/a.svg', ...extra,
@@ -51,6 +52,24 @@ describe('member centre', () => {
     expect(app.page().text()).toContain('点击登录')
     await tap('[data-entry=points]')
     expect([app.route(), app.navigator.topPage()?.query]).toEqual(['pages_login/login', { route: '/pages/mine' }])
+  })
+
+  it('after the cache is cleared in the settings the tab shows the member signed out', async () => {
+    app = await openApp('/pages/mine', {
+      backend: { 'GET /user/getInfo': (req: LoggedRequest) => (req.headers.Authorization ? ok(profile()) : reply(200, { code: 401, message: 'x' })) },
+      storage: { 'App-Token': 'T1' },
+      realPages: ['pages_mine/pages/setting/index'],
+    })
+    await app.flush()
+    expect(app.page().text()).toContain('13800000002')
+    await app.navigator.push(outsideUrl('/pages_mine/pages/setting/index'))
+    await app.flush()
+    await app.page().find('[data-test=clear]').trigger('click')
+    await app.navigator.back()
+    await app.flush()
+    expect(app.page().text()).not.toContain('13800000002')
+    expect(app.page().text()).toContain('未登录')
+    expect(app.page().find('[data-test=avatar]').attributes('src')).toBe('/static/images/avatar.png')
   })
 
   it('"点击登录" opens the login page', async () => {

@@ -10,8 +10,8 @@ afterEach(() => {
 const APK = 'GET /app_realease/omapp_v2025112503.apk'
 const version = (isForce: number) => ({ code: 200, data: { versionNum: 2025112503, isHotUpdate: 0, isForce, versionDescription: '新增消费数据分析；修复已知问题' } })
 
-async function openMask(isForce: number, routes: Record<string, unknown> = { [APK]: 'PK' }) {
-  app = await openApp('/pages_login/mask', { backend: { 'GET /appVersion': version(isForce), ...routes } })
+async function openMask(isForce: number, routes: Record<string, unknown> = { [APK]: 'PK' }, webBuild?: { deployed: boolean }) {
+  app = await openApp('/pages_login/mask', { backend: { 'GET /appVersion': version(isForce), ...routes }, webBuild })
   await app.flush()
   return app
 }
@@ -126,6 +126,21 @@ describe('update mask', () => {
     await a.flush()
     expect(a.platform.downloads).toHaveLength(2)
     expect(button(a).text()).toBe('下载完成')
+  })
+
+  it('on the web takes the deployed build, never an installation package, and reloads into it', async () => {
+    const a = await openMask(1, {}, { deployed: true })
+    await button(a).trigger('click')
+    await button(a).trigger('click')
+    await a.flush()
+    expect([a.platform.buildsTaken, a.platform.restartCount, a.platform.downloads, a.platform.installLog]).toEqual([1, 1, [], []])
+  })
+
+  it('on the web a build that cannot be taken may be tried again; nothing restarts', async () => {
+    const a = await openMask(0, {}, { deployed: false })
+    await button(a).trigger('click')
+    await a.flush()
+    expect([button(a).text(), a.toastText(), closeIcon(a).exists(), a.platform.restartCount]).toEqual(['立即更新', '下载失败，请重试', true, 0])
   })
 
   it('lets back through once the mask has been hidden', async () => {

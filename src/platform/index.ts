@@ -181,7 +181,20 @@ export interface VideoService {
   create(host: HTMLElement, events: VideoEvents): VideoPlayer
 }
 
+/**
+ * The full update of an app that is a deployed web build: there is no package to
+ * install, only a newer build to take. A native shell has none and installs the package.
+ */
+export interface WebBuildService {
+  /** Whether a build newer than the running one is deployed. */
+  newer(): Promise<boolean>
+  /** Takes the deployed build, reporting its progress in percent; false when nothing newer is there. */
+  take(onProgress: (percent: number) => void): Promise<boolean>
+}
+
 export interface AppService {
+  /** Only where the app is a web build; a full update then means taking the newer build. */
+  webBuild?: WebBuildService
   /** Hands a downloaded package to the installer. */
   install(path: string, options?: { force?: boolean }): Promise<void>
   restart(): void

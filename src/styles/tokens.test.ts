@@ -53,7 +53,8 @@ describe('design tokens', () => {
     expect(unknown).toEqual([])
   })
 
-  // Text against what it is drawn on, each at least 4.5:1 (WCAG AA for body text).
+  // Text against what it is drawn on, each at least 4.5:1 (WCAG AA for body text); on a gradient,
+  // against each of its ends.
   it.each([
     ['--om-text-muted', '--van-white'],
     ['--om-text-muted', '--om-page-bg'],
@@ -70,6 +71,9 @@ describe('design tokens', () => {
     ['--van-primary-color', '--van-white'],
     ['--van-primary-color', '--om-red-wash'],
     ['--van-white', '--om-red'],
+    ['--van-white', '--om-red-light'],
+    ['--van-white', '--om-red-soft'],
+    ['--van-white', '--om-red-orange'],
   ])('%s reads on %s', (fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5)
   })

@@ -1,3 +1,5 @@
+import { ORDER_STATUS, ORDER_TYPE, type OrderStatus } from '@/api/contract'
+
 /**
  * Exchange orders are paid by a dialog, the others through the cashier. Copyright
  * swaps (type 4) are settled in points only, so they take the points dialog too:
@@ -5,5 +7,10 @@
  */
 export function isExchangeOrder(orderType: unknown): boolean {
   const type = Number(orderType)
-  return type === 2 || type === 3 || type === 4
+  return type === ORDER_TYPE.coupons || type === ORDER_TYPE.points || type === ORDER_TYPE.copyright
+}
+
+/** The order list tab a just-paid exchange order is under: a copyright swap is done once paid. */
+export function paidOrderTab(orderType: unknown): OrderStatus {
+  return Number(orderType) === ORDER_TYPE.copyright ? ORDER_STATUS.completed : ORDER_STATUS.toShip
 }

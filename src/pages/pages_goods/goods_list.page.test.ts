@@ -56,10 +56,10 @@ describe('goods list', () => {
     expect(cards()).toHaveLength(1)
   })
 
-  it('shows only the end text for an empty list, and a tap opens the goods detail', async () => {
+  it('shows the empty picture and note for an empty list, and a tap opens the goods detail', async () => {
     app = await openApp('/pages/pages_goods/goods_list?courseType=1', { backend: { 'GET /product/selectAll/1/0': ok([]) } })
     expect(cards()).toHaveLength(0)
-    expect(app.page().find('.goods-list-page').text()).toBe('没有更多了')
+    expect([app.page().find('.goods-list-page').text(), app.page().find('[data-test=empty] img').exists()]).toEqual(['暂无商品', true])
 
     app.backend.on('GET /product/selectAll/1/0', ok([g(42)]))
     app.navigator.startRefresh()
@@ -74,6 +74,6 @@ describe('goods list', () => {
     app = await openApp(`/pages/pages_goods/goods_list?courseType=${encodeURIComponent(type)}`, { backend: {} })
     expect(app.backend.log.filter(r => r.path.startsWith('/product'))).toHaveLength(0)
     expect(refreshing()).toBe(false)
-    expect(app.page().find('.goods-list-page').text()).toBe('没有更多了')
+    expect(app.page().find('.goods-list-page').text()).toBe('暂无商品')
   })
 })

@@ -122,7 +122,7 @@ describe('order list', () => {
     expect(app.stack[0].query).toEqual({ status: '2' })
   })
 
-  it('pays a copyright swap with points, never through Alipay', async () => {
+  it('pays a copyright swap with points, never through Alipay, and lands on 已完成 where it now is', async () => {
     await open('1', { 'POST /userPay/point': ok(true) })
     await clickText(card(15), '立即支付')
     expect(app.dialogText()).toContain('是否确认兑换')
@@ -130,7 +130,7 @@ describe('order list', () => {
     expect(app.backend.last('POST /userPay/point')?.body).toEqual({ orderId: 15 })
     expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(0)
     expect(app.stack.length).toBe(1)
-    expect(app.stack[0].query).toEqual({ status: '2' })
+    expect(app.stack[0].query).toEqual({ status: '4' })
   })
 
   it.each([

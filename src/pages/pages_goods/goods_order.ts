@@ -1,5 +1,6 @@
 import { times } from '@/common/number'
 import type { CountDownFields } from '@/common/payment-window'
+import { figure, moneyText, pointsText } from '@/common/money'
 import { plainNumber } from '@/common/number'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
@@ -47,11 +48,11 @@ const STATUS_LABELS: Record<number, [string, StatusTone]> = {
 }
 
 /** Price of one piece: the order total shared out over its pieces. */
-function unitOf(order: OrderCardSource): string {
+function unitOf(order: OrderCardSource): unknown {
   const count = Number(order.productCount)
   // a missing or zero count would divide into Infinity; the total is the best we know
-  if (!(count > 0)) return plainNumber(order.price, 2)
-  return plainNumber(Number(order.price) / count, 2)
+  if (!(count > 0)) return order.price
+  return Number(order.price) / count
 }
 
 /** What one card of the order list shows, by goods type and status. */
@@ -59,22 +60,22 @@ export function orderCard(order: OrderCardSource): OrderCard {
   const status = Number(order.status)
   const type = Number(order.productType)
   const [statusLabel, statusTone] = STATUS_LABELS[status] ?? ['', '']
-  const price = plainNumber(order.price, 2)
+  const price = figure(order.price)
 
   let unitPrice = ''
   let total = ''
   let paidAmount = ''
   if (type === 1) {
-    unitPrice = `￥${unitOf(order)}`
+    unitPrice = moneyText(unitOf(order))
     total = `总金额:${price}`
-    paidAmount = ` ￥${price}`
+    paidAmount = ' ' + moneyText(order.price)
   } else if (type === 2) {
     unitPrice = '商品兑换券'
     total = `总价值:${times(order.originalPrice, order.productCount)}`
   } else if (type === 3) {
-    unitPrice = `${unitOf(order)}积分`
+    unitPrice = pointsText(unitOf(order))
     total = `总积分:${price}`
-    paidAmount = `${price}积分`
+    paidAmount = pointsText(order.price)
   }
 
   return {

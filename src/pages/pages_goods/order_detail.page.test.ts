@@ -88,17 +88,17 @@ describe('order detail', () => {
   })
 
   it.each([
-    [2, ok(true), '兑换成功', true],
-    [3, ok(1), '兑换成功', true],
-    [3, ok(null), '积分不足', false],
-    [2, ok(0), '积分不足', false],
-    [3, { code: 400, message: '订单已超过支付时间，请重新下单' }, '订单已超过支付时间，请重新下单', false],
-    [2, { code: 400, message: '' }, '积分不足', false],
-    [3, { code: 200, message: '操作成功', data: false }, '积分不足', false],
-    // a copyright swap is paid in points too, and says why it was refused
-    [4, ok(true), '兑换成功', true],
-    [4, { code: 430, message: '请先绑定中版华链账号' }, '请先绑定中版华链账号', false],
-  ])('exchanges orderType %d through the points payment, judged by data (%j)', async (orderType, answer, toast, settled) => {
+    [2, ok(true), '兑换成功', '2'],
+    [3, ok(1), '兑换成功', '2'],
+    [3, ok(null), '积分不足', null],
+    [2, ok(0), '积分不足', null],
+    [3, { code: 400, message: '订单已超过支付时间，请重新下单' }, '订单已超过支付时间，请重新下单', null],
+    [2, { code: 400, message: '' }, '积分不足', null],
+    [3, { code: 200, message: '操作成功', data: false }, '积分不足', null],
+    // a copyright swap is paid in points too, done once paid, and says why it was refused
+    [4, ok(true), '兑换成功', '4'],
+    [4, { code: 430, message: '请先绑定中版华链账号' }, '请先绑定中版华链账号', null],
+  ])('exchanges orderType %d through the points payment, judged by data (%j)', async (orderType, answer, toast, landsOn) => {
     await open(order({ orderType }), { 'POST /userPay/point': answer })
     await clickText('立即支付')
     expect(app.dialogText()).toContain('是否确认兑换')
@@ -107,10 +107,10 @@ describe('order detail', () => {
     expect(app.backend.calls('POST /userPay/alipay')).toHaveLength(0)
     expect(app.backend.last('POST /userPay/point')?.body).toEqual({ orderId: 57 })
     expect(app.toastText()).toContain(toast)
-    if (settled) {
+    if (landsOn) {
       expect(app.stack.length).toBe(1)
       expect(app.route()).toBe('pages/pages_goods/goods_order')
-      expect(app.stack[0].query).toEqual({ status: '2' })
+      expect(app.stack[0].query).toEqual({ status: landsOn })
     } else {
       expect(app.route()).toBe('pages/pages_goods/order_detail')
     }

@@ -1,5 +1,6 @@
 import { times } from '@/common/number'
 import type { CountDownFields } from '@/common/payment-window'
+import { moneyText, pointsText } from '@/common/money'
 import { plainNumber } from '@/common/number'
 
 /** The fields of a single order the detail page reads. */
@@ -57,8 +58,7 @@ const inPoints = (type: number) => type === 3 || type === 4
 
 export function detailGoods(order: OrderDetailSource): DetailGoods {
   const type = Number(order.orderType)
-  const unit = plainNumber(order.productPrice, 2)
-  const price = type === 1 ? `￥${unit}` : type === 2 ? '商品兑换券' : inPoints(type) ? `${unit}积分` : ''
+  const price = type === 1 ? moneyText(order.productPrice) : type === 2 ? '商品兑换券' : inPoints(type) ? pointsText(order.productPrice) : ''
   return {
     price,
     count: ` x${plainNumber(order.productCount, 2)}`,
@@ -68,8 +68,7 @@ export function detailGoods(order: OrderDetailSource): DetailGoods {
 
 export function detailAmount(order: OrderDetailSource): { label: string; value: string } {
   const type = Number(order.orderType)
-  const total = plainNumber(order.totalPrice, 2)
-  const value = type === 1 ? `￥${total}` : type === 2 ? '￥0' : inPoints(type) ? `${total}积分` : ''
+  const value = type === 1 ? moneyText(order.totalPrice) : type === 2 ? moneyText(0) : inPoints(type) ? pointsText(order.totalPrice) : ''
   return { label: Number(order.status) === 1 ? '合计：' : '实付：', value }
 }
 

@@ -1,3 +1,4 @@
+import { figure } from '@/common/money'
 import { reactive } from 'vue'
 import type { Address } from '@/api/contract'
 import { toNumber } from '@/common/number'
@@ -17,8 +18,7 @@ export interface MoneyTotal {
 }
 
 export function moneyTotal(price: unknown, count: unknown): MoneyTotal {
-  const product = toNumber(price) * toNumber(count)
-  const text = (Number.isFinite(product) ? product : 0).toFixed(2)
+  const text = figure(toNumber(price) * toNumber(count), { fixed: true })
   const [integer, decimal] = text.split('.')
   return { text, integer, decimal }
 }
@@ -33,8 +33,7 @@ export function pickGreenMultiple(fromStore: unknown, fromStorage: unknown): num
 }
 
 export function greenPoints(price: unknown, count: unknown, multiple: number): string {
-  const value = toNumber(price) * toNumber(count) * multiple
-  return (Number.isFinite(value) ? value : 0).toFixed(2)
+  return figure(toNumber(price) * toNumber(count) * multiple, { fixed: true })
 }
 
 export interface OrderBody {

@@ -20,6 +20,17 @@ describe('goods search', () => {
     expect(bodies()).toEqual([{ productName: sent }])
     expect(names()).toEqual(['茶1'])
     expect(app.page().text()).toContain('没有更多了')
+    expect(app.page().find('[data-test=empty]').exists()).toBe(false)
+  })
+
+  it('an answer without goods shows the empty picture and note, not the end text', async () => {
+    const held = deferred<unknown>()
+    app = await openApp('/pages/pages_goods/search_goods?courseName=无此商品', { backend: { 'POST /product/selectByName': () => held.promise } })
+    // nothing said before the answer
+    expect(app.page().find('[data-test=empty]').exists()).toBe(false)
+    held.resolve(ok([]))
+    await app.flush()
+    expect([app.page().find('.search-page__list').text(), app.page().find('[data-test=empty] img').exists()]).toEqual(['暂无商品', true])
   })
 
   it('searches again from the action button and the keyboard with the current text', async () => {

@@ -1,6 +1,7 @@
 import type { AppService } from '../index'
 import { downloadSource, fileNameOf } from './downloads'
-import { takeNewBuild } from './service-worker'
+import { appInfo } from '@/config'
+import { takeNewBuild, webBuild } from './service-worker'
 
 // The browser's back button acts as the phone's back key. Two history entries
 // are kept: a "base" one and a "top" one above it. Going back lands on base,
@@ -56,6 +57,7 @@ function onBase(): boolean {
 }
 
 export const webApp: AppService = {
+  webBuild: webBuild(() => appInfo.versionCode),
   async install(path: string) {
     const source = downloadSource(path) ?? path
     if (/\.wgt($|\?)/i.test(source)) {

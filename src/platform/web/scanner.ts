@@ -83,7 +83,7 @@ const CSS = `
 .omb-scanner{position:fixed;inset:0;z-index:5000;background:#000;color:#fff;font-size:14px;overflow:hidden;touch-action:none}
 .omb-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .omb-scanner__mask{position:absolute;left:50%;top:42%;width:68vw;height:68vw;max-width:300px;max-height:300px;transform:translate(-50%,-50%);box-shadow:0 0 0 100vmax rgba(0,0,0,.55)}
-.omb-scanner__mask i{position:absolute;width:22px;height:22px;border:3px solid #C50006}
+.omb-scanner__mask i{position:absolute;width:22px;height:22px;border:3px solid var(--om-red)}
 .omb-scanner__mask i:nth-child(1){left:0;top:0;border-right:0;border-bottom:0}
 .omb-scanner__mask i:nth-child(2){right:0;top:0;border-left:0;border-bottom:0}
 .omb-scanner__mask i:nth-child(3){left:0;bottom:0;border-right:0;border-top:0}

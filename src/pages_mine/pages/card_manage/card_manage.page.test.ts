@@ -51,6 +51,8 @@ describe('bank card page', () => {
     expect(shownSheets()).toHaveLength(0)
     expect(app.platform.uploads).toHaveLength(0)
     expect(input('请输入真实姓名').attributes('readonly')).toBeDefined()
+    // the page's one action is drawn as one
+    expect(app.page().find('.review-submit').classes()).not.toContain('review-submit--faded')
     await app.page().find('.review-submit').trigger('click')
     await app.flush()
     const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.textContent?.includes('是否确定撤销审核'))

@@ -68,8 +68,8 @@ export function bankCardIncomplete(form: BankCardForm): boolean {
   return !form.username || !form.bankName || !form.bankNum || !form.bankUrl || !form.bankBranchName || !form.bankCity
 }
 
-/** The button only looks faded; its tap still acts. */
+/** The submit button only looks faded while a field is empty (its tap still acts); the withdrawal is never faded. */
 export function bankCardFaded(form: BankCardForm): boolean {
-  return !form.username || !form.bankName || !form.bankNum || !form.bankUrl || !form.bankBranchName ||
-    form.bankStatus === REVIEW_STATE.underReview
+  if (form.bankStatus === REVIEW_STATE.underReview) return false
+  return !form.username || !form.bankName || !form.bankNum || !form.bankUrl || !form.bankBranchName
 }

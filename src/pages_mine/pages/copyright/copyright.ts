@@ -1,4 +1,5 @@
 import type { HomeModelItem, TransferRecord } from '@/api/contract'
+import { figure } from '@/common/money'
 
 export const LIMIT_ITEM = '版权限购数量'
 
@@ -20,7 +21,7 @@ export function stepperMax(limit: number): number {
 export function swapTotal(price: unknown, count: number): { totalPrice: number; shown: string } {
   const p = Number(price)
   const totalPrice = Number.isFinite(p) ? p * count : 0
-  return { totalPrice, shown: totalPrice.toFixed(2) }
+  return { totalPrice, shown: figure(totalPrice, { fixed: true }) }
 }
 
 export interface TransferState {

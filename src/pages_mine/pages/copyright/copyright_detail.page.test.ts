@@ -76,6 +76,24 @@ describe('held asset', () => {
     expect((sheet().querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('1')
   })
 
+  it('shows the holding left after an application, in the page and the sheet', async () => {
+    let held = 11
+    app = await openApp('/pages_mine/pages/copyright/copyright_detail?id=1', {
+      backend: {
+        'GET /copyright/detail/1': () => ok(asset(held)),
+        'GET /user/getInfo': ok({ id: 9, vxNum: 'chain-1' }),
+        'POST /copyright/applyTransfer': () => { held -= 2; return ok() },
+      },
+    })
+    await openSheet()
+    await click(sheet().querySelector('.van-stepper__plus'))
+    await click(sheet().querySelector('.transfer-sheet__button'))
+    await click(document.querySelector('.confirm-dialog .van-dialog__confirm'))
+    expect(app.page().find('.held__count').text()).toBe('版权数量:9份')
+    await openSheet()
+    expect(sheet().textContent).toContain('持有数量:9')
+  })
+
   it('cancelling the dialog keeps the sheet; closing the sheet resets the count', async () => {
     await openHeld()
     await openSheet()

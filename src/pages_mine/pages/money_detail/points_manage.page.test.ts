@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { deferred, ok, openApp, reply, type OpenedApp } from '../../../../tests/harness'
+import type { LoggedRequest } from '../../../../tests/fake-backend'
 
 const ROUTE = '/pages_mine/pages/money_detail/points_manage'
 const APPLY = 'POST /withdrawalApproval/application'
@@ -38,8 +39,12 @@ const serviceShown = () => {
 }
 
 describe('points management', () => {
-  it('applies for the whole part of the amount, then empties the field', async () => {
-    await open()
+  it('applies for the whole part of the amount, then empties the field and shows the balance left', async () => {
+    let balance = 400
+    await open({
+      'GET /user/getInfo': () => ok(member({ consumptionPointsAmount: balance })),
+      [APPLY]: (req: LoggedRequest) => { balance -= Number((req.body as { amount: number }).amount); return ok(null, '申请成功') },
+    })
     expect(page().text()).toContain('可管理金额￥400')
     await type('350.7')
     await apply()
@@ -49,6 +54,7 @@ describe('points management', () => {
     expect(app.toastText()).toContain('申请成功')
     expect((page().find('[data-test=amount]').element as HTMLInputElement).value).toBe('')
     expect(page().find('[data-test=apply]').attributes('disabled')).toBeDefined()
+    expect(page().text()).toContain('可管理金额￥50')
   })
 
   it('keeps the dialog busy until the reply, so a second tap sends nothing more', async () => {
@@ -86,7 +92,7 @@ describe('points management', () => {
   it.each([
     ['not joined: the customer-service card, before real name and bank card', ok(0), member({ realNameStatus: 1, bankCardStatus: 1 }), 'service'],
     ['real name missing and no bank card: the real name comes first', ok(1), member({ realNameStatus: 1, bankCardStatus: 1 }), '请完成实名后再进行积分管理'],
-    ['no bank card', ok(1), member({ bankCardStatus: '4' }), '请完绑定银行卡后再进行积分管理'],
+    ['no bank card', ok(1), member({ bankCardStatus: '4' }), '请完成绑定银行卡后再进行积分管理'],
   ])('%s', async (_name, joined, info, expected) => {
     await open({ 'GET /userIsJoin': joined, 'GET /user/getInfo': ok(info) })
     await type('300')

@@ -32,7 +32,7 @@ describe('prerequisites', () => {
     ['both passed', { realNameStatus: '3', bankCardStatus: 3 }, ''],
     ['real name missing and no bank card: real name first', { realNameStatus: 1, bankCardStatus: 1 }, '请完成实名后再进行积分管理'],
     ['real name under review', { realNameStatus: '2', bankCardStatus: '3' }, '请完成实名后再进行积分管理'],
-    ['bank card rejected', { realNameStatus: 3, bankCardStatus: '4' }, '请完绑定银行卡后再进行积分管理'],
+    ['bank card rejected', { realNameStatus: 3, bankCardStatus: '4' }, '请完成绑定银行卡后再进行积分管理'],
     ['fields missing', {}, '请完成实名后再进行积分管理'],
   ])('%s', (_name, profile, message) => {
     expect(prerequisiteMessage(profile)).toBe(message)
@@ -41,7 +41,7 @@ describe('prerequisites', () => {
   it.each([
     [false, '请完成实名后再进行积分管理', 'customer-service'],
     [false, '', 'customer-service'],
-    [true, '请完绑定银行卡后再进行积分管理', 'prerequisite'],
+    [true, '请完成绑定银行卡后再进行积分管理', 'prerequisite'],
     [true, '', 'confirm'],
   ] as const)('joined %s with "%s" opens %s', (joined, message, step) => {
     expect(applyStep(joined, message)).toBe(step)

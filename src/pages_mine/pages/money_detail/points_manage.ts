@@ -4,7 +4,7 @@ import { WITHDRAWAL_AMOUNT } from '@/api/rules'
 
 export const NOT_JOINED = '请先添加客服微信'
 export const NEED_REAL_NAME = '请完成实名后再进行积分管理'
-export const NEED_BANK_CARD = '请完绑定银行卡后再进行积分管理'
+export const NEED_BANK_CARD = '请完成绑定银行卡后再进行积分管理'
 export const CONFIRM_TEXT = '一天仅可管理一次，是否确认管理？'
 
 /** The typed amount as a number; NaN for an empty field or a text that is no number. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, openApp, reply, type OpenedApp } from '../../../../tests/harness'
+import { useUserStore } from '@/store/modules/user'
 
 let app: OpenedApp
 afterEach(() => {
@@ -30,15 +31,28 @@ describe('settings', () => {
   ])('vxNum %j shows %j; a tap opens the binding page: %s', async (vxNum, text, opens) => {
     await open({ 'GET /user/getInfo': ok(profile({ vxNum })) })
     expect(el('chain').textContent).toContain(text)
+    // a chevron only where a tap opens something
+    expect(el('chain').querySelector('.om-arrow') !== null).toBe(opens)
     await tap('chain')
     expect(app.route() === 'pages_mine/pages/setting/bind_account').toBe(opens)
   })
 
-  it('"清理缓存" removes every stored key, the token included, and keeps the session in memory', async () => {
+  it('shows chevrons on the rows that open something, none on 账号 and 版本号', async () => {
+    await open()
+    const rows = [...document.querySelectorAll('.setting__row')].map((row) => [row.querySelector('.setting__label')?.textContent, row.querySelector('.om-arrow') !== null])
+    expect(rows).toEqual([
+      ['头像管理', true], ['账号', false], ['中版华链账号', true],
+      ['清理缓存', true], ['隐私协议', true], ['关于我们', true], ['版本号', false], ['注销账号', true],
+    ])
+  })
+
+  it('"清理缓存" removes every stored key, the token included, and the session with them', async () => {
     await open({}, { 'App-Token': 'T1', 'App-UserId': 3, 'agree-camera': true, greenMultiple: 2, 'tvsk-userInfo': { id: 3 } })
     await tap('clear')
     expect(app.toastText()).toContain('清理成功')
     expect(app.platform.storage.keys()).toEqual([])
+    const store = useUserStore(app.pinia)
+    expect([store.token, store.userId]).toEqual(['', ''])
   })
 
   it('"退出登录" then "退出" signs out and lands on the login page alone', async () => {

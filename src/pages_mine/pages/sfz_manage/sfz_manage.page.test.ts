@@ -40,6 +40,12 @@ describe('real-name page', () => {
     expect(app.platform.uploads).toHaveLength(0)
   })
 
+  it('under review offers "撤销审核" drawn as an active button', async () => {
+    await open({ 'GET /userRealName/getInfo': ok(record({ realNameStatus: 2, realName: '张三', identityNumber: '11010519491231002X', identityCardFrontImgUrl: 'http://u/f.jpg', identityCardReverseImgUrl: 'http://u/b.jpg' })) })
+    const button = app.page().find('.review-submit')
+    expect([button.text(), button.classes('review-submit--faded')]).toEqual(['撤销审核', false])
+  })
+
   it('shows the reason of a rejection and offers 重新提交', async () => {
     await open({ 'GET /userRealName/getInfo': ok(record({ realNameStatus: '4', realNameFailRemark: '照片不清晰' })) })
     expect(app.page().find('.review-reason').text()).toBe('照片不清晰请修改后重新提交')

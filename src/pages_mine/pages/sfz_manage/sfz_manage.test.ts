@@ -41,7 +41,7 @@ describe('submit checks, in order', () => {
     expect(realNameProblem({ ...full, ...change })).toBe(want)
   })
 
-  it('fades the button for an empty field and in state 2', () => {
-    expect([realNameFaded(full), realNameFaded({ ...full, name: '' }), realNameFaded({ ...full, smZt: 2 })]).toEqual([false, true, true])
+  it('fades the submit button for an empty field, never the withdrawal in state 2', () => {
+    expect([realNameFaded(full), realNameFaded({ ...full, name: '' }), realNameFaded({ ...full, smZt: 2 })]).toEqual([false, true, false])
   })
 })

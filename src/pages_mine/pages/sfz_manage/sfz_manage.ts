@@ -42,7 +42,8 @@ export function realNameProblem(form: RealNameForm): string | null {
   return null
 }
 
-/** The button only looks faded; its tap still acts. */
+/** The submit button only looks faded while a field is empty (its tap still acts); the withdrawal is never faded. */
 export function realNameFaded(form: RealNameForm): boolean {
-  return !form.name || !form.cardNumber || !form.cardImagez || !form.cardImagef || form.smZt === REVIEW_STATE.underReview
+  if (form.smZt === REVIEW_STATE.underReview) return false
+  return !form.name || !form.cardNumber || !form.cardImagez || !form.cardImagef
 }
