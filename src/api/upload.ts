@@ -3,7 +3,6 @@ import { config, NETWORK_TIMEOUT } from '@/config'
 import { sessionToken } from './request'
 import type { UploadResult } from './contract'
 import { uploadUserImage as endpoint } from './endpoints/upload'
-import { splitEndpoint } from './endpoint-text'
 
 export type { UploadResult }
 
@@ -11,7 +10,8 @@ export type { UploadResult }
 export async function uploadUserImage(filePath: string | Blob): Promise<UploadResult> {
   const token = sessionToken()
   const res = await platform().http.upload({
-    url: config.uploadUrl + splitEndpoint(endpoint).path,
+    // the path of the endpoint text, on the upload server
+    url: config.uploadUrl + endpoint.split(' ')[1],
     filePath,
     name: 'file',
     headers: token ? { Authorization: token } : {},
