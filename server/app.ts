@@ -7,6 +7,7 @@ import { openDb, type Db } from './core/db'
 import { installErrorHandling, ok, serverOptions } from './http/http'
 import { buildUploadApp } from './http/upload'
 import { installLimits } from './http/limits'
+import { capConnectionsPerAddress } from './http/connections'
 import { installSecurityHeaders, uploadOrigins } from './http/security'
 import { registerUpdateFiles } from './http/update-files'
 import { appFileHeaders, installCompression } from './http/delivery'
@@ -54,14 +55,15 @@ const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[]
 export async function buildApp({ db, config, log = false, logStream, uploadUrl }: BuildOptions): Promise<FastifyInstance> {
   // one business zone per process: every date-time text is written in it
   useBusinessTimeZone(config.businessTz)
-  const app = Fastify(serverOptions(log, config.logLevel, logStream))
+  const app = Fastify(serverOptions(log, config.logLevel, logStream, config))
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
   installErrorHandling(app)
   await installSecurityHeaders(app, {
     kind: 'app',
-    uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? '']),
+    uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? ''], config.allowedHosts),
   })
   await installLimits(app, config)
   await installCompression(app)

@@ -1,13 +1,13 @@
 import helmet from '@fastify/helmet'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import { allowedHost } from '../services/hosts'
+import { ApiError } from '../core/api-error'
 
 /** The raw request, as the header plugin hands it over. */
 interface Incoming {
   headers: IncomingHttpHeaders
 }
-
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
 
 // the app's own default for the upload server: its page's host on this port
 const APP_UPLOAD_PORT = '8081'
@@ -23,11 +23,12 @@ export interface HeaderOptions {
  * Where the app's pages may load pictures from and send uploads to: the configured and
  * the running upload server, and the port the app assumes on the host it was opened at.
  */
-export function uploadOrigins(request: Incoming, known: string[]): string[] {
+export function uploadOrigins(request: Incoming, known: string[], allowed: readonly string[] = []): string[] {
   const list = known.filter(Boolean).map((url) => new URL(url).origin)
-  const host = request.headers.host
-  if (host && HOST_HEADER.test(host)) {
-    const name = HOST_HEADER.exec(host)![1]
+  // a foreign Host never reaches the policy
+  const host = allowedHost(request.headers.host, allowed)
+  if (host) {
+    const name = host.name
     for (const scheme of ['http', 'https']) list.push(`${scheme}://${name}:${APP_UPLOAD_PORT}`)
     for (const url of known.filter(Boolean)) {
       const port = new URL(url).port
@@ -78,5 +79,10 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Head
     strictTransportSecurity: false,
     // pictures of the upload server are shown by the app from another port or host
     crossOriginResourcePolicy: { policy: options.kind === 'files' ? 'cross-origin' : 'same-site' },
+  })
+  // HTTP/1.1 requires a Host header (an HTTP/1.0 request may lack it); checked once the
+  // headers above are set, so the refusal carries them
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) throw new ApiError(400, '请求头 Host 不正确')
   })
 }

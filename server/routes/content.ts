@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
-import { dayText, timeText } from '../core/time'
-import { ok, publicBase, requireUser } from '../http/http'
+import { dayStartOf, dayText, timeText } from '../core/time'
+import { memberTx, ok, publicBase, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
 import {
-  article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay,
+  article, articlePage, banners, FIGURE_FIELDS, homeModelItems, newestVersion, noticesOfType, ordersByDay, orderTotals,
   releaseVideoReward, rewardVideo, STORED_FIGURES, storedFigures,
 } from '../data/content'
 import type { AppVersion, DataAnalysis, EnterpriseIntroduction, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from '../../src/api/contract'
@@ -80,7 +79,7 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   app.route({ ...endpoint('releaseVideoReward'), preHandler: requireUser, handler: async (request) => {
     const video = rewardVideo(db)
     if (!video) throw new ApiError(404, '暂无奖励视频')
-    tx(db, () => releaseVideoReward(db, request.user.id, video))
+    memberTx(request, (user) => releaseVideoReward(db, user.id, video))
     return ok(null, '积分已释放')
   } })
 
@@ -95,21 +94,26 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     })
   } })
 
-  app.route({ ...endpoint('dataAnalysis'), handler: async () => {
+  // the data page may be opened signed out (a banner leads to it): limited per address instead
+  const dataGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.dataAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
+  app.route({ ...endpoint('dataAnalysis'), onRequest: dataGate, handler: async () => {
     const stored = storedFigures(db)
-    const today = dayText(Date.now())
-    const all = ordersByDay(db)
-    let cumulative = 0
-    for (const n of all.values()) cumulative += n
+    const now = Date.now()
+    const dayStart = dayStartOf(now)
+    const totals = orderTotals(db, dayStart, dayStartOf(dayStart + 36 * 3600_000), dayText(now))
     const figures: Record<string, number> = {}
     for (const f of STORED_FIGURES) figures[f] = stored[f] ?? 0
-    figures.dailySalesOrder = all.get(today) ?? 0
-    figures.cumulativeSalesOrders = cumulative
+    figures.dailySalesOrder = totals.day
+    figures.cumulativeSalesOrders = totals.all
     // FIGURE_FIELDS names every field of the record
     return ok(Object.fromEntries(FIGURE_FIELDS.map((f) => [f, figures[f]])) as DataAnalysis)
   } })
 
-  app.route({ ...endpoint('orderDataAnalysisChart'), handler: async (request) => {
+  app.route({ ...endpoint('orderDataAnalysisChart'), onRequest: dataGate, handler: async (request) => {
     const year = Number(request.params.year)
     const month = Number(request.params.month)
     const prefix = `${year}-${String(month).padStart(2, '0')}-`

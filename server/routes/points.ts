@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { fromFen, toFen } from '../core/money'
 import { instantOf, timeText, timeTextOrNull } from '../core/time'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { findUser } from '../data/users'
 import { pageOf, pictureBase, type Paging } from '../http/http-util'
 import { ledgerAmount, ledgerPage, type LedgerKind, type LedgerRow } from '../data/ledger'
 import { withdrawalPage, applyForWithdrawal } from '../data/withdrawals'
@@ -103,8 +101,7 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     if (!Number.isInteger(amount) || amount < min || amount > max) {
       throw new ApiError(400, `管理金额须为${min}到${max}之间的整数`)
     }
-    const userId = request.user.id
-    tx(db, () => applyForWithdrawal(db, userId, toFen(amount), Date.now()))
+    memberTx(request, (user) => applyForWithdrawal(db, user.id, toFen(amount), Date.now()))
     return ok(null, '申请成功')
   } })
 
@@ -149,12 +146,11 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   }))
 
   app.route({ ...endpoint('applyCopyrightTransfer'), preHandler: requireUser, handler: async (request) => {
-    const userId = request.user.id
     const { transferCount } = request.body
-    tx(db, () => {
+    memberTx(request, (user) => {
+      const userId = user.id
       const a = copyrightRow(db, Number(request.body.copyrightId))
       if (!a) throw new ApiError(400, '版权不存在')
-      const user = findUser(db, userId)!
       if (!user.vx_num) throw new ApiError(REPLY_CODE.chainAccountMissing, '请先绑定中版华链账号')
       if (transferCount > heldCount(db, userId, a.id)) throw new ApiError(400, '过户数量超过持有数量')
       applyForTransfer(db, userId, a.id, transferCount, Date.now())

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { fromFen } from '../core/money'
 import { dayStartOf } from '../core/time'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
 import { bodyText, PURPOSE, requireCode } from '../http/account-input'
 import { useUpCode } from '../services/sms'
 import { cleanText, isUploadedPicture } from '../services/validate'
-import { removeAccountData, removeStoredPictures } from '../services/account-removal'
+import { removeAccountData, removeStoredPictures, storedPictureName } from '../services/account-removal'
+import { ownsUpload } from '../data/uploads'
 import { directMembers, downlineSummary, findUser, openBusiness, setAvatar, setNickname, toUserDetail } from '../data/users'
 import { pictureBase } from '../http/http-util'
 import type { AchievementSummary } from '../../src/api/contract'
@@ -32,9 +32,13 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     if (open.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
     if (open.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
     requireCode(db, phone, PURPOSE.deleteAccount, request.body.code)
-    const pictures = tx(db, () => {
+    const pictures = memberTx(request, (current) => {
+      // an order may have been paid, or a withdrawal applied for, while the code was checked
+      const now = openBusiness(db, current.id)
+      if (now.orders > 0) throw new ApiError(400, '您还有未完成的订单，暂时无法注销')
+      if (now.withdrawals > 0) throw new ApiError(400, '您还有审核中的提现申请，暂时无法注销')
       useUpCode(db, phone, PURPOSE.deleteAccount)
-      return removeAccountData(db, user.id, Date.now())
+      return removeAccountData(db, current.id, Date.now())
     })
     removeStoredPictures(config.uploadDir, pictures)
     return ok(null, '账号已注销')
@@ -43,14 +47,20 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   app.route({ ...endpoint('updateNickname'), ...auth, handler: async (request) => {
     const nickname = cleanText(bodyText(request), '昵称不能为空', '昵称')
     if ([...nickname].length > 20) throw new ApiError(400, '昵称最多20个字符')
-    tx(db, () => setNickname(db, request.user.id, nickname))
-    return ok(toUserDetail(findUser(db, request.user.id)!, picture(request)), '修改成功')
+    const user = memberTx(request, (u) => {
+      setNickname(db, u.id, nickname)
+      return findUser(db, u.id)!
+    })
+    return ok(toUserDetail(user, picture(request)), '修改成功')
   } })
 
   app.route({ ...endpoint('updateAvatar'), ...auth, handler: async (request) => {
     const url = request.body.userHeadImgUrl.trim()
     if (!isUploadedPicture(url, config)) throw new ApiError(400, '头像地址不正确')
-    tx(db, () => setAvatar(db, request.user.id, url))
+    memberTx(request, (user) => {
+      if (!ownsUpload(db, user.id, storedPictureName(url))) throw new ApiError(400, '头像地址不正确')
+      setAvatar(db, user.id, url)
+    })
     return ok(null, '修改成功')
   } })
 

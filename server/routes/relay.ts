@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { rememberChainProof } from '../data/chain-proofs'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
 import { ChainService, PLATFORM_STATUS, type PlatformReply } from '../services/chain-service'
 
@@ -37,10 +36,10 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   })
   const relayed = (reply: PlatformReply) => ok(JSON.stringify(reply))
 
-  function remember(userId: number, reply: PlatformReply): PlatformReply {
+  function remember(request: FastifyRequest, reply: PlatformReply): PlatformReply {
     if (reply.status === PLATFORM_STATUS.ok && reply.data) {
       const uid = reply.data.user.uid
-      tx(db, () => rememberChainProof(db, userId, uid))
+      memberTx(request, (user) => rememberChainProof(db, user.id, uid))
     }
     return reply
   }
@@ -58,16 +57,30 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   app.route({ ...endpoint('platformLoginBySms'), preHandler: requireUser, handler: async (request) => {
     const f = parseFields(request.body.json, ['phone', 'sms_code', 'user_type'])
     if (!f) return relayed(BAD_INPUT)
-    return relayed(remember(request.user.id, service.loginBySms(f.phone, f.sms_code, f.user_type)))
+    return relayed(remember(request, service.loginBySms(f.phone, f.sms_code, f.user_type)))
   } })
 
-  app.route({ ...endpoint('platformLoginByPassword'), preHandler: requireUser, handler: async (request) => {
+  // password guesses through the relay cost a hash each: limited like our own sign-in
+  const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.loginAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
+  app.route({ ...endpoint('platformLoginByPassword'), preHandler: requireUser, onRequest: signInGate, handler: async (request) => {
     const f = parseFields(request.body.json, ['account', 'password'])
     if (!f) return relayed(BAD_INPUT)
-    const account = `chain:${f.account}`
-    await app.limits.loginAccount.take(request, account)
-    const reply = await service.loginByPassword(f.account, f.password)
-    if (reply.status === PLATFORM_STATUS.ok) await app.limits.loginAccount.refund(request, account)
-    return relayed(remember(request.user.id, reply))
+    const { loginAccount } = app.limits
+    // the account name and the phone of one chain account share its allowance
+    const uid = service.accountUid(f.account)
+    const account = uid ? `chain:${uid}` : `chain-name:${f.account}`
+    const member = `relay-member:${request.user.id}`
+    await loginAccount.take(request, member)
+    await loginAccount.take(request, account)
+    const reply = await service.loginByPassword(f.account, f.password, request.ip)
+    if (reply.status === PLATFORM_STATUS.ok) {
+      await loginAccount.refund(request, account)
+      await loginAccount.refund(request, member)
+    }
+    return relayed(remember(request, reply))
   } })
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { timeText } from '../core/time'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isUploadedPicture } from '../services/validate'
+import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isPersonName, isUploadedPicture } from '../services/validate'
+import { storedPictureName } from '../services/account-removal'
+import { ownsUpload } from '../data/uploads'
 import {
   bankCardOf, realNameOf, reviewColumn, revokeReview, submitBankCard, submitRealName, type ReviewKind,
 } from '../data/reviews'
@@ -15,6 +16,8 @@ import {
 } from '../../src/api/contract'
 
 // Real name and bank card: the member's submissions, under review until staff decide.
+
+const NAME_REFUSED = '姓名只能包含汉字、字母和间隔号'
 
 const REVIEW_LOCKED: Record<number, string> = {
   [REVIEW_STATE.underReview]: '资料正在审核中，请勿重复提交',
@@ -49,16 +52,21 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   } })
 
   app.route({ ...endpoint('submitRealName'), ...auth, handler: async (request) => {
-    const user = request.user
     const idCard = request.body.idCard.trim().toUpperCase()
     const front = request.body.idCardFrontImgUrl.trim()
     const reverse = request.body.idCardReverseImgUrl.trim()
-    if (REVIEW_LOCKED[user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[user.real_name_status])
+    if (REVIEW_LOCKED[request.user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[request.user.real_name_status])
     const realName = cleanText(request.body.realName, '请输入真实姓名', '姓名')
+    if (!isPersonName(realName)) throw new ApiError(400, NAME_REFUSED)
     if (!isIdCardNumber(idCard)) throw new ApiError(400, '身份证号码输入错误！')
     if (!isUploadedPicture(front, config)) throw new ApiError(400, '请上传身份证正面照片')
     if (!isUploadedPicture(reverse, config)) throw new ApiError(400, '请上传身份证反面照片')
-    tx(db, () => submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now()))
+    memberTx(request, (user) => {
+      if (REVIEW_LOCKED[user.real_name_status]) throw new ApiError(400, REVIEW_LOCKED[user.real_name_status])
+      if (!ownsUpload(db, user.id, storedPictureName(front))) throw new ApiError(400, '请上传身份证正面照片')
+      if (!ownsUpload(db, user.id, storedPictureName(reverse))) throw new ApiError(400, '请上传身份证反面照片')
+      submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now())
+    })
     return ok(null, '提交成功')
   } })
 
@@ -82,21 +90,25 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
   } })
 
   app.route({ ...endpoint('submitBankCard'), ...auth, handler: async (request) => {
-    const user = request.user
     const b = request.body
     const bankNum = b.bankNum.replace(/\s+/g, '')
-    if (REVIEW_LOCKED[user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[user.bank_card_status])
+    if (REVIEW_LOCKED[request.user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[request.user.bank_card_status])
     const holder = cleanText(b.realName, '请将信息填写完整', '姓名')
+    if (!isPersonName(holder)) throw new ApiError(400, NAME_REFUSED)
     const bankCity = cleanText(b.bankCity, '请将信息填写完整', '开户城市')
     const bankProvince = cleanOptionalText(b.bankProvince, '开户省份')
     if (!/^\d{12,19}$/.test(bankNum)) throw new ApiError(400, '银行卡号格式不正确')
     if (!CHINESE_ONLY.test(b.bankName.trim())) throw new ApiError(400, '开户银行只能填写中文')
     if (!CHINESE_ONLY.test(b.bankBranchName.trim())) throw new ApiError(400, '开户行支行名称只能填写中文')
     if (!isUploadedPicture(b.bankImgUrl.trim(), config)) throw new ApiError(400, '请上传银行卡照片')
-    tx(db, () => submitBankCard(db, user.id, {
-      holder, bankNum, bankName: b.bankName.trim(), bankProvince, bankCity,
-      bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
-    }, Date.now()))
+    memberTx(request, (user) => {
+      if (REVIEW_LOCKED[user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[user.bank_card_status])
+      if (!ownsUpload(db, user.id, storedPictureName(b.bankImgUrl.trim()))) throw new ApiError(400, '请上传银行卡照片')
+      submitBankCard(db, user.id, {
+        holder, bankNum, bankName: b.bankName.trim(), bankProvince, bankCity,
+        bankBranchName: b.bankBranchName.trim(), imgUrl: b.bankImgUrl.trim(),
+      }, Date.now())
+    })
     return ok(null, '提交成功')
   } })
 
@@ -105,8 +117,10 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     const review: ReviewKind | undefined = kind === `${REVIEW_SUBJECT.bankCard}` ? 'bankCard'
       : kind === `${REVIEW_SUBJECT.realName}` ? 'realName' : undefined
     if (!review) throw new ApiError(400, '撤销类型不正确')
-    if (request.user[reviewColumn(review)] !== REVIEW_STATE.underReview) throw new ApiError(400, '当前没有审核中的申请')
-    tx(db, () => revokeReview(db, request.user.id, review))
+    memberTx(request, (user) => {
+      if (user[reviewColumn(review)] !== REVIEW_STATE.underReview) throw new ApiError(400, '当前没有审核中的申请')
+      revokeReview(db, user.id, review)
+    })
     return ok(null, '撤销成功')
   } })
 }

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Static } from 'typebox'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { fromFen } from '../core/money'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
 import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { findUser } from '../data/users'
 import { pictureBase } from '../http/http-util'
 import { MOBILE } from '../services/sms'
 import { cleanText } from '../services/validate'
@@ -109,29 +107,28 @@ export default async function (server: FastifyInstance, { db, config, orderExpir
 
   app.route({ ...endpoint('userSaveAddr'), preHandler: requireUser, handler: async (request) => {
     const address = cleanAddress(request.body)
-    const id = tx(db, () => writeAddress(db, request.user.id, address))
+    const id = memberTx(request, (user) => writeAddress(db, user.id, address))
     return ok(id, '新增成功')
   } })
 
   app.route({ ...endpoint('userChangeAddr'), preHandler: requireUser, handler: async (request) => {
-    const userId = request.user.id
     const address = cleanAddress(request.body)
-    tx(db, () => {
-      const a = ownAddress(db, userId, Number(request.body.id))
-      writeAddress(db, userId, address, a.id)
+    memberTx(request, (user) => {
+      const a = ownAddress(db, user.id, Number(request.body.id))
+      writeAddress(db, user.id, address, a.id)
     })
     return ok(null, '修改成功')
   } })
 
   app.route({ ...endpoint('userDeleteAddr'), preHandler: requireUser, handler: async (request) => {
-    tx(db, () => deleteAddress(db, request.user.id, request.params.id))
+    memberTx(request, (user) => deleteAddress(db, user.id, request.params.id))
     return ok(null, '删除成功')
   } })
 
   // ---- orders ----
   app.route({ ...endpoint('orderInfoSaveOrder'), preHandler: requireUser, handler: async (request) => {
     settleDue(db)
-    const id = tx(db, () => createOrder(db, request.user.id, request.body))
+    const id = memberTx(request, (user) => createOrder(db, user, request.body))
     orderExpiry.wake()
     return ok(id, '下单成功')
   } })
@@ -150,13 +147,13 @@ export default async function (server: FastifyInstance, { db, config, orderExpir
   } })
 
   app.route({ ...endpoint('orderInfo'), preHandler: requireUser, handler: async (request) => {
-    tx(db, () => confirmReceipt(db, request.user.id, request.query.id))
+    memberTx(request, (user) => confirmReceipt(db, user.id, request.query.id))
     return ok(null, '确认收货成功')
   } })
 
   app.route({ ...endpoint('orderInfoCancelOrder'), preHandler: requireUser, handler: async (request) => {
     settleDue(db)
-    tx(db, () => cancelOrder(db, request.user.id, request.query.orderId))
+    memberTx(request, (user) => cancelOrder(db, user.id, request.query.orderId))
     return ok(null, '订单已取消')
   } })
 
@@ -164,11 +161,7 @@ export default async function (server: FastifyInstance, { db, config, orderExpir
   type PayRequest = FastifyRequest & { body: Static<typeof OrderIdBody> }
   const pay = (request: PayRequest, settle: typeof payWithPoints) => {
     settleDue(db)
-    const userId = request.user.id
-    tx(db, () => {
-      const o = payableOrder(db, userId, Number(request.body.orderId))
-      settle(db, findUser(db, userId)!, o)
-    })
+    memberTx(request, (user) => settle(db, user, payableOrder(db, user.id, Number(request.body.orderId))))
   }
 
   app.route({ ...endpoint('userPayPoint'), preHandler: requireUser, handler: async (request) => {

@@ -65,36 +65,46 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     if (refused) return reply.code(429).send({ code: 429, message: refused })
   }
 
+  // registration, reset and SMS sign-in each tell something about a phone: limited per address
+  const phoneGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.phoneAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
   app.route({ ...endpoint('loginByPassword'), onRequest: signInGate, handler: async (request) => {
     const name = request.body.username.trim()
     const { loginAccount } = app.limits
-    // counted before the hash and given back on success: only failures use the allowance
-    const account = `account:${name}`
-    await loginAccount.take(request, account)
     const user = findSignInUser(db, name)
+    // counted before the hash and given back on success: only failures use the allowance;
+    // the phone and the member number of one account share it
+    const account = user ? `member:${user.id}` : `name:${name}`
+    await loginAccount.take(request, account)
     // an unknown account costs the same hash and gets the same answer as a wrong password
-    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash)
+    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash, request.ip)
     if (!user || !matches) throw new ApiError(400, '账号或密码错误')
     await loginAccount.refund(request, account)
-    // the member may have been changed or removed while the hash ran
-    const current = findUser(db, user.id)
-    if (!current) throw new ApiError(400, '账号或密码错误')
-    return tx(db, () => loginReply(db, current, config.sessionTtlHours, picture(request)))
+    // the member may have been removed, or the password reset, while the hash ran
+    return tx(db, () => {
+      const current = findUser(db, user.id)
+      if (!current || current.password_hash !== user.password_hash) throw new ApiError(400, '账号或密码错误')
+      return loginReply(db, current, config.sessionTtlHours, picture(request))
+    })
   } })
 
-  app.route({ ...endpoint('loginBySms'), onRequest: signInGate, handler: async (request) => {
+  app.route({ ...endpoint('loginBySms'), onRequest: [signInGate, phoneGate], handler: async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
-    const user = findUserByPhone(db, phone)
-    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    // the code first: an unknown phone was never sent one, and is answered like any phone without a code
     requireCode(db, phone, PURPOSE.login, request.body.code)
     return tx(db, () => {
+      const user = findUserByPhone(db, phone)
+      if (!user) throw new ApiError(400, '请先获取验证码')
       useUpCode(db, phone, PURPOSE.login)
       return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
   } })
 
-  app.route({ ...endpoint('registerUser'), handler: async (request) => {
+  app.route({ ...endpoint('registerUser'), onRequest: phoneGate, handler: async (request) => {
     const { username, code } = request.body
     const phone = username.trim()
     // sign-in trims the password it is given, so the stored one must be trimmed too
@@ -105,9 +115,10 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     const referralCode = (request.body.shardedUserNum ?? '').trim() || COMPANY_CODE
     const referrerId = memberIdByNumber(db, referralCode)
     if (referrerId === undefined) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
-    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    // the code first: a registered phone is never sent a registration code, so only its owner learns it is taken
     requireCode(db, phone, PURPOSE.register, code)
-    const hash = await hashPasswordAsync(password)
+    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    const hash = await hashPasswordAsync(password, request.ip)
     tx(db, () => {
       // the phone may have been registered while the hash ran
       if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
@@ -117,16 +128,18 @@ export default async function (server: FastifyInstance, { db, config }: RouteCon
     return ok(null, '注册成功')
   } })
 
-  app.route({ ...endpoint('resetPassword'), handler: async (request) => {
+  app.route({ ...endpoint('resetPassword'), onRequest: phoneGate, handler: async (request) => {
     const phone = request.body.username.trim()
     const password = request.body.password.trim()
     requirePhone(phone)
     requirePassword(password)
-    const user = findUserByPhone(db, phone)
-    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    // the code first: an unknown phone was never sent one, and is answered like any phone without a code
     requireCode(db, phone, PURPOSE.resetPassword, request.body.code)
-    const hash = await hashPasswordAsync(password)
+    const hash = await hashPasswordAsync(password, request.ip)
     tx(db, () => {
+      const user = findUserByPhone(db, phone)
+      if (!user) throw new ApiError(400, '请先获取验证码')
+      // one code, one reset: of calls that checked it at once only the first gets here
       useUpCode(db, phone, PURPOSE.resetPassword)
       setPasswordHash(db, user.id, hash)
       // a new password signs out every device that used the old one
