@@ -50,6 +50,36 @@ const importSettings = {
   'import-x/extensions': ['.ts', '.vue', '.js'],
   'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
 }
+// A catch without a binding swallows a fault of our own as readily as a refused reply.
+const SWALLOWED = 'Name the error and handle what you expect (a typed failure, a checked reply, answerOf for a platform service); let anything else surface.'
+const SWALLOWED_ERRORS = [
+  { selector: 'CatchClause[param=null]', message: SWALLOWED },
+  { selector: "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[params.length=0]", message: SWALLOWED },
+]
+// A status, type or code written as a bare number: the contract names each of them.
+const NAMED_FIELD = '/^(status|type|goodsType|courseType|productType|orderType|payType|paymentType|userType|dataType|subject)$/'
+const BARE_NUMBER = "/^['\"]?[0-9]+['\"]?$/"
+const fieldOf = (side) => [
+  `[${side}.name=${NAMED_FIELD}]`,
+  `[${side}.property.name=${NAMED_FIELD}]`,
+  `[${side}.callee.name='Number'][${side}.arguments.0.name=${NAMED_FIELD}]`,
+  `[${side}.callee.name='Number'][${side}.arguments.0.property.name=${NAMED_FIELD}]`,
+].join(', ')
+const BARE_ENUMS = [
+  {
+    selector: `BinaryExpression[operator=/^[!=]==?$/][right.type='Literal'][right.raw=${BARE_NUMBER}]:matches(${fieldOf('left')})`,
+    message: 'Compare a status, type or code with its name from @/api/contract (ORDER_STATUS.toPay, GOODS_TYPE.money, ...), not a bare number.',
+  },
+  {
+    selector: `SwitchStatement:matches(${fieldOf('discriminant')}) > SwitchCase[test.type='Literal'][test.raw=${BARE_NUMBER}]`,
+    message: 'A case of a status or type takes its name from @/api/contract, not a bare number.',
+  },
+]
+// A reply's code written as a bare number, where the shared rules name it (REPLY_CODE.ok).
+const BARE_CODES = [{
+  selector: `BinaryExpression[operator=/^[!=]==?$/][right.type='Literal'][right.raw=${BARE_NUMBER}]:matches(${fieldOf('left').replaceAll(NAMED_FIELD, "'code'")})`,
+  message: 'Compare a reply code with its name from @/api/rules (REPLY_CODE.ok, REPLY_CODE.chainAccountMissing, ...), not a bare number.',
+}]
 const upward = (layer, above, name, section = 'Layers') => ({
   target: layer,
   from: above,
@@ -120,6 +150,33 @@ export default tseslint.config(
         { property: 'pragma', message: SQL_ONLY_IN_DATA },
         { object: 'db', property: 'exec', message: SQL_ONLY_IN_DATA },
       ],
+    },
+  },
+  {
+    // Only the platform layer, which turns the browser's quirks into its own results, may drop an
+    // error unseen.
+    files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', SWALLOWED_ERRORS[0]],
+    },
+  },
+  {
+    // tests may drop a rejection they provoked on purpose, and write the numbers a backend sends
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/api/contract.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS],
+      'vue/no-restricted-syntax': ['error', ...BARE_ENUMS],
+    },
+  },
+  {
+    // the backend access layer reads the envelope's raw codes; above it, codes go by their names
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/api/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS, ...BARE_CODES],
+      'vue/no-restricted-syntax': ['error', ...BARE_ENUMS, ...BARE_CODES],
     },
   },
   {

@@ -90,8 +90,10 @@ function zoneSetting(value: string | undefined): string {
   const name = value && value.trim() ? value.trim() : DEFAULT_BUSINESS_TZ
   try {
     return checkTimeZone(name)
-  } catch {
-    throw new Error(`BUSINESS_TZ must be a time zone name such as Asia/Shanghai, got "${name}"`)
+  } catch (err) {
+    // Intl's RangeError names no setting; this one does
+    if (!(err instanceof RangeError)) throw err
+    throw new Error(`BUSINESS_TZ must be a time zone name such as Asia/Shanghai, got "${name}"`, { cause: err })
   }
 }
 

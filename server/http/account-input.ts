@@ -25,8 +25,9 @@ export function bodyText(request: FastifyRequest<{ Body: string }>): string {
     try {
       const value: unknown = JSON.parse(t)
       if (typeof value === 'string') return value
-    } catch {
+    } catch (err) {
       // not a JSON text: the text itself
+      if (!(err instanceof SyntaxError)) throw err
     }
   }
   return body

@@ -11,8 +11,9 @@ function parseFields(json: string, names: string[]): Record<string, string> | un
   let value: unknown
   try {
     value = JSON.parse(json)
-  } catch {
-    return undefined
+  } catch (err) {
+    if (err instanceof SyntaxError) return undefined
+    throw err
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
   const out: Record<string, string> = {}

@@ -48,8 +48,9 @@ export function removeStoredPictures(uploadDir: string, names: string[]): void {
     if (!storedPictureName(`/userImg/${name}`)) continue
     try {
       fs.rmSync(path.join(uploadDir, name), { force: true })
-    } catch {
+    } catch (err) {
       // the records are gone already; a file that cannot be removed now is left for the operator
+      if (!(err as NodeJS.ErrnoException).code) throw err
     }
   }
 }

@@ -44,8 +44,10 @@ export function isWebUrl(value: string): boolean {
   try {
     const u = new URL(value)
     return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
+  } catch (err) {
+    // the URL parser's TypeError: no address at all
+    if (err instanceof TypeError) return false
+    throw err
   }
 }
 
@@ -99,8 +101,9 @@ export function isUploadedPicture(value: string, config: Pick<ServerConfig, 'upl
   let url: URL
   try {
     url = new URL(value)
-  } catch {
-    return false
+  } catch (err) {
+    if (err instanceof TypeError) return false
+    throw err
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
   if (url.username || url.password || url.search || url.hash) return false

@@ -14,14 +14,17 @@ export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 /** `OrderInfo.orderType`: how the order is settled; `copyright` marks a copyright swap (paid in points). */
 export const ORDER_TYPE = { money: 1, coupons: 2, points: 3, copyright: 4 } as const
+/** @public the value type of the enumeration, for either side */
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
 /** `OrderInfo.payType`, a text: how a paid order was paid; any value but the first three means exchange coupons. */
 export const PAY_TYPE = { wechat: '1', alipay: '2', points: '3', coupons: '4' } as const
+/** @public the value type of the enumeration, for either side */
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
 /** `paymentType` of a new order; a copyright swap is paid in points. */
 export const PAYMENT_TYPE = { points: 3 } as const
+/** @public the value type of the enumeration, for either side */
 export type PaymentType = (typeof PAYMENT_TYPE)[keyof typeof PAYMENT_TYPE]
 
 /** `type` of an SMS code request: the first two travel as texts, the others as numbers. */
@@ -73,6 +76,7 @@ export const POINTS_MOVEMENT = {
   learningGrant: 11,
   consumptionIn: 12,
 } as const
+/** @public the value type of the enumeration, for either side */
 export type PointsMovement = (typeof POINTS_MOVEMENT)[keyof typeof POINTS_MOVEMENT]
 
 /** The label of each points movement; a type not listed has none. */
@@ -95,6 +99,7 @@ export const POINTS_MANAGEMENT_MOVEMENT = POINTS_MOVEMENT.management
 
 /** `ExchangeRecord.type`: what moved the exchange coupons. */
 export const COUPON_MOVEMENT = { consumptionGift: 1, goodsExchange: 2 } as const
+/** @public the value type of the enumeration, for either side */
 export type CouponMovement = (typeof COUPON_MOVEMENT)[keyof typeof COUPON_MOVEMENT]
 export const COUPON_MOVEMENT_LABELS: Readonly<Record<number, string>> = {
   [COUPON_MOVEMENT.consumptionGift]: '消费赠送',
@@ -330,6 +335,9 @@ export interface BankCardRecord {
   bankCardImgUrl: string | null
   bankCardFailRemark?: string
 }
+
+/** `PlatformReply.status`: the 中版华链 service's own code; any other value is a refusal. */
+export const PLATFORM_STATUS = { ok: 200 } as const
 
 /** The parsed JSON text of a 中版华链 reply. */
 export interface PlatformReply {

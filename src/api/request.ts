@@ -2,10 +2,9 @@ import { config } from '@/config'
 import { platform, type HttpFailure } from '@/platform'
 import { withQuery } from '@/platform/query-string'
 import type { ApiResult } from './contract'
-import { ServerFailure, SessionExpired, SESSION_EXPIRED, TransportFailure } from './failure'
+import { ServerFailure, SessionExpired, TransportFailure } from './failure'
 
 export type { ApiResult }
-export { SESSION_EXPIRED }
 
 export interface RequestDescription {
   url: string

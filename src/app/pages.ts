@@ -1,4 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
+import type { Address, Notification } from '@/api/contract'
+import type { GoodsInfo } from '@/components/order/purchase'
 
 export interface PageEntry {
   route: string
@@ -41,8 +43,111 @@ export const appSettings = {
       { text: '我的', route: 'pages/mine', icon: '/static/images/tabbar/mine8.png', selectedIcon: '/static/images/tabbar/mine_8.png' },
     ],
   },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const
+
+// ---- query parameters
+
+/** A plain value (an id, a status, a text) as the page receives it: written as typed, read as text. */
+export interface PlainField<T> {
+  readonly kind: 'plain'
+  /** Only carries the value's type. */
+  readonly value?: T
+}
+/** A whole record, written as its URI-encoded JSON text. */
+export interface RecordField<T> {
+  readonly kind: 'record'
+  readonly value?: T
+}
+export type QuerySpec = Record<string, PlainField<unknown> | RecordField<unknown>>
+const plain = <T extends string | number = string>(): PlainField<T> => ({ kind: 'plain' })
+const record = <T extends object>(): RecordField<T> => ({ kind: 'record' })
+
+/** What a builder takes: every parameter optional, each of its own type. */
+export type QueryValues<Q extends QuerySpec> = {
+  [K in keyof Q]?: Q[K] extends PlainField<infer T> | RecordField<infer T> ? T : never
+}
+
+/** A record from the query whose fields are still to be checked: it came from outside the code. */
+export type Unchecked<T> = { readonly [K in keyof T]?: unknown }
+
+/** What a page reads back: a plain value as the text that arrived, a record unchecked or null. */
+export type QueryRead<Q extends QuerySpec> = {
+  [K in keyof Q]: Q[K] extends RecordField<infer T> ? Unchecked<T> | null : string | undefined
+}
+
+/** The invitation card the member centre hands to the invitation page. */
+export interface InviteCard {
+  avatarSrc?: string
+  userName?: string
+  userBh?: string
+}
+
+// ---- the page table
+
+type Flags = Omit<PageEntry, 'route' | 'title' | 'load'>
+
+export interface PageDef<Q extends QuerySpec = QuerySpec> extends Flags {
+  route: string
+  title: string
+  query: Q
+}
+
+function definePage<Q extends QuerySpec = Record<never, never>>(def: Omit<PageDef<Q>, 'query'> & { query?: Q }): PageDef<Q> {
+  return { ...def, query: def.query ?? ({} as Q) }
+}
+
+const SUB = 'pages_mine/pages/'
+
+/** Every page in registry order: its route, title, shell flags and the query it is opened with. */
+export const PAGES = {
+  home: definePage({ route: 'pages/index', title: '首页', tabIndex: 0, isQuit: true, isEntry: true, pullDownRefresh: true, ownTopBar: true }),
+  learn: definePage({ route: 'pages/learn_copyright/learn_copyright', title: '学习课堂', tabIndex: 1, isQuit: true, pullDownRefresh: true, ownTopBar: true }),
+  article: definePage({ route: 'pages/information/information_detail', title: '企业资讯', query: { id: plain<number | string>() } }),
+  login: definePage({
+    route: 'pages_login/login', title: '登录', ownTopBar: true, whiteBackground: true,
+    // `route`: where a member goes once signed in; `queryParams`: the route left after an expired session
+    query: { route: plain(), queryParams: record<{ route: string }>() },
+  }),
+  work: definePage({ route: 'pages/work', title: '消费数据分析', pullDownRefresh: true, ownTopBar: true, whiteBackground: true }),
+  rewardVideo: definePage({ route: 'pages_login/play_video', title: '视频播放', query: { imgUrl: plain() } }),
+  updateMask: definePage({ route: 'pages_login/mask', title: '', transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, notFromAddress: true, statusBarText: '#ffffff' }),
+  projectVideo: definePage({ route: 'pages_login/video_detail', title: '项目介绍' }),
+  mine: definePage({ route: 'pages/mine', title: '我的', tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }),
+  register: definePage({ route: 'pages_login/register', title: '注册', ownTopBar: true, whiteBackground: true, query: { omqrcode: plain() } }),
+  forgetPassword: definePage({ route: 'pages_login/forgetpsw', title: '忘记密码', ownTopBar: true, whiteBackground: true }),
+  noticeList: definePage({ route: 'pages/pages_notice/notice', title: '消息通知' }),
+  noticeDetail: definePage({ route: 'pages/pages_notice/notice_detail', title: '消息详情', query: { notice: record<Unchecked<Notification>>() } }),
+  goodsDetail: definePage({ route: 'pages/pages_goods/goods_detail', title: '商品详情', query: { id: plain<number | string>() } }),
+  purchase: definePage({ route: 'pages/pages_goods/re_buy_goods', title: '购买商品', query: { goodsInfo: record<GoodsInfo>() } }),
+  goodsList: definePage({ route: 'pages/pages_goods/goods_list', title: '商品列表', pullDownRefresh: true, query: { courseType: plain() } }),
+  searchGoods: definePage({ route: 'pages/pages_goods/search_goods', title: '搜索', query: { courseName: plain() } }),
+  orderList: definePage({ route: 'pages/pages_goods/goods_order', title: '我的订单', query: { status: plain<number>() } }),
+  orderDetail: definePage({ route: 'pages/pages_goods/order_detail', title: '订单详情', ownTopBar: true, query: { id: plain<number | string>() } }),
+  addressList: definePage({ route: SUB + 'address/index', title: '收货地址' }),
+  addressForm: definePage({ route: SUB + 'address/addSite', title: '添加收货地址', query: { address: record<Address>() } }),
+  setting: definePage({ route: SUB + 'setting/index', title: '应用设置' }),
+  pointsDetail: definePage({ route: SUB + 'money_detail/money_detail', title: '积分明细', ownTopBar: true }),
+  bankCard: definePage({ route: SUB + 'card_manage/card_manage', title: '银行卡管理' }),
+  realName: definePage({ route: SUB + 'sfz_manage/sfz_manage', title: '实名认证' }),
+  pointsManage: definePage({ route: SUB + 'money_detail/points_manage', title: '积分管理' }),
+  cardPack: definePage({ route: SUB + 'card_pack/card_pack', title: '我的卡包', ownTopBar: true }),
+  assets: definePage({ route: SUB + 'money_detail/assets_manage', title: '资产管理', ownTopBar: true }),
+  achievement: definePage({ route: SUB + 'my_achievement/my_achievement', title: '我的业绩', ownTopBar: true, query: { userType: plain() } }),
+  invite: definePage({ route: SUB + 'invite_friends/invite_friends', title: '邀请好友', query: { userInfo: record<InviteCard>() } }),
+  changeName: definePage({ route: SUB + 'setting/change_name', title: '修改名称', query: { userName: plain() } }),
+  changeAvatar: definePage({ route: SUB + 'setting/change_avatar', title: '修改头像', query: { avatar: plain() } }),
+  bindAccount: definePage({ route: SUB + 'setting/bind_account', title: '账号绑定' }),
+  about: definePage({ route: SUB + 'setting/about', title: '关于我们' }),
+  privacy: definePage({ route: SUB + 'setting/rivacy_agreement', title: '隐私协议' }),
+  terms: definePage({ route: SUB + 'setting/term_service', title: '用户条款' }),
+  copyrightSwap: definePage({ route: SUB + 'copyright/copyright', title: '资产置换', pullDownRefresh: true, query: { id: plain<number | string>() } }),
+  copyrightDetail: definePage({ route: SUB + 'copyright/copyright_detail', title: '我的版权', query: { id: plain<number | string>() } }),
+  transferList: definePage({ route: SUB + 'copyright/trasnfer_list', title: '转移记录' }),
+  exchangeList: definePage({ route: SUB + 'card_pack/exchange_list', title: '兑换记录' }),
+  myCopyright: definePage({ route: SUB + 'copyright/my_copyright', title: '资产管理' }),
+} as const
+
+// ---- the registry the shell reads
 
 const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pages_login/**/*.vue', '../pages_mine/**/*.vue'])
 
@@ -56,54 +161,7 @@ function loader(route: string): () => Promise<Component> {
   return () => file().then((m) => m.default)
 }
 
-type Flags = Omit<PageEntry, 'route' | 'title' | 'load'>
-const SUB = 'pages_mine/pages/'
-
-const table: [string, string, Flags?][] = [
-  ['pages/index', '首页', { tabIndex: 0, isQuit: true, isEntry: true, pullDownRefresh: true, ownTopBar: true }],
-  ['pages/learn_copyright/learn_copyright', '学习课堂', { tabIndex: 1, isQuit: true, pullDownRefresh: true, ownTopBar: true }],
-  ['pages/information/information_detail', '企业资讯'],
-  ['pages_login/login', '登录', { ownTopBar: true, whiteBackground: true }],
-  ['pages/work', '消费数据分析', { pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
-  ['pages_login/play_video', '视频播放'],
-  ['pages_login/mask', '', { transparent: true, ownTopBar: true, animation: 'fade-in', swipeBack: false, notFromAddress: true, statusBarText: '#ffffff' }],
-  ['pages_login/video_detail', '项目介绍'],
-  ['pages/mine', '我的', { tabIndex: 2, isQuit: true, pullDownRefresh: true, ownTopBar: true, whiteBackground: true }],
-  ['pages_login/register', '注册', { ownTopBar: true, whiteBackground: true }],
-  ['pages_login/forgetpsw', '忘记密码', { ownTopBar: true, whiteBackground: true }],
-  ['pages/pages_notice/notice', '消息通知'],
-  ['pages/pages_notice/notice_detail', '消息详情'],
-  ['pages/pages_goods/goods_detail', '商品详情'],
-  ['pages/pages_goods/re_buy_goods', '购买商品'],
-  ['pages/pages_goods/goods_list', '商品列表', { pullDownRefresh: true }],
-  ['pages/pages_goods/search_goods', '搜索'],
-  ['pages/pages_goods/goods_order', '我的订单'],
-  ['pages/pages_goods/order_detail', '订单详情', { ownTopBar: true }],
-  [SUB + 'address/index', '收货地址'],
-  [SUB + 'address/addSite', '添加收货地址'],
-  [SUB + 'setting/index', '应用设置'],
-  [SUB + 'money_detail/money_detail', '积分明细', { ownTopBar: true }],
-  [SUB + 'card_manage/card_manage', '银行卡管理'],
-  [SUB + 'sfz_manage/sfz_manage', '实名认证'],
-  [SUB + 'money_detail/points_manage', '积分管理'],
-  [SUB + 'card_pack/card_pack', '我的卡包', { ownTopBar: true }],
-  [SUB + 'money_detail/assets_manage', '资产管理', { ownTopBar: true }],
-  [SUB + 'my_achievement/my_achievement', '我的业绩', { ownTopBar: true }],
-  [SUB + 'invite_friends/invite_friends', '邀请好友'],
-  [SUB + 'setting/change_name', '修改名称'],
-  [SUB + 'setting/change_avatar', '修改头像'],
-  [SUB + 'setting/bind_account', '账号绑定'],
-  [SUB + 'setting/about', '关于我们'],
-  [SUB + 'setting/rivacy_agreement', '隐私协议'],
-  [SUB + 'setting/term_service', '用户条款'],
-  [SUB + 'copyright/copyright', '资产置换', { pullDownRefresh: true }],
-  [SUB + 'copyright/copyright_detail', '我的版权'],
-  [SUB + 'copyright/trasnfer_list', '转移记录'],
-  [SUB + 'card_pack/exchange_list', '兑换记录'],
-  [SUB + 'copyright/my_copyright', '资产管理'],
-]
-
-export const pages: PageEntry[] = table.map(([route, title, flags]) => ({ route, title, ...flags, load: loader(route) }))
+export const pages: PageEntry[] = Object.values(PAGES).map(({ query: _query, ...entry }): PageEntry => ({ ...entry, load: loader(entry.route) }))
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 

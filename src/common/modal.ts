@@ -123,4 +123,3 @@ export const modal = {
   confirm: showConfirm,
 }
 
-export default modal
