@@ -13,6 +13,9 @@ const PLATFORM = ['./src/platform']
 const API = ['./src/api']
 const SERVICES = ['./src/store', './src/common']
 const TOP = ['./src/app', './src/components', './src/composables', './src/pages', './src/pages_login', './src/pages_mine', './src/App.vue', './src/main.ts']
+// The contract: the types and the endpoint table the app bundles, and the schemas only the server,
+// the tools and the tests load.
+const CONTRACT = ['./src/api/contract.ts', './src/api/endpoints', './src/api/endpoint-text.ts', './src/api/contract-schemas.ts']
 // The server's layers, lowest first: the database and the plain units, the data functions (every
 // SQL statement), the services and the staff commands, then HTTP and the routes; the entry files
 // and the seed wire them together.
@@ -117,9 +120,9 @@ export default tseslint.config(
           upward(PLATFORM, [...API, ...SERVICES, ...TOP], 'The platform layer'),
           upward(API, [...SERVICES, ...TOP], 'The backend access layer'),
           upward(SERVICES, TOP, 'The store and the common services'),
-          { target: './src/api/contract.ts', from: './src', except: ['./api/contract.ts'], message: 'The contract is compiled by the server too: it imports nothing.' },
+          ...CONTRACT.map((file) => ({ target: file, from: './src', except: CONTRACT.map((f) => f.replace('./src/', './')), message: 'The contract is compiled by the server too: it imports only its own files and the schema library.' })),
           { target: './src/api/rules.ts', from: './src', except: ['./api/rules.ts'], message: 'The shared rules are compiled by the server too: they import nothing.' },
-          { target: './server', from: './src', except: ['./api/contract.ts', './api/rules.ts'], message: 'The server shares only the contract and the rules with the app.' },
+          { target: './server', from: './src', except: [...CONTRACT.map((f) => f.replace('./src/', './')), './api/rules.ts'], message: 'The server shares only the contract and the rules with the app.' },
           upward(S_CORE, [...S_DATA, ...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/core', 'Development backend'),
           upward(S_DATA, [...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/data', 'Development backend'),
           upward(S_SERVICES, [...S_HTTP, ...S_TOP], 'A service or staff command', 'Development backend'),

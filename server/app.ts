@@ -15,6 +15,7 @@ import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './services/order-expiry'
 import { useBusinessTimeZone } from './core/time'
 import type { RouteContext } from './routes/context'
+import { installOpenApi, openApiDocument, OPENAPI_PATH } from './http/openapi'
 import signInRoutes from './routes/sign-in'
 import profileRoutes from './routes/profile'
 import reviewRoutes from './routes/reviews'
@@ -35,6 +36,8 @@ export interface BuildOptions {
   /** the upload server's address once it listens, for the pages' content policy */
   uploadUrl?: () => string
 }
+
+const APP_VERSION: string = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
 
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
   signInRoutes,
@@ -68,6 +71,8 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
   const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
   app.addHook('onClose', async () => orderExpiry.stop())
   const ctx: RouteContext = { db, config, orderExpiry }
+  await installOpenApi(app, APP_VERSION)
+  app.get(OPENAPI_PATH, async () => openApiDocument(app))
   await app.register(async (api) => {
     api.get('/health', async () => ok({ status: 'up' }))
     for (const routes of routeFiles) await routes(api, ctx)

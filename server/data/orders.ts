@@ -8,7 +8,7 @@ import { swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'
 import { ownAddress, productRow, takeStock } from './goods'
 import {
-  GOODS_TYPE, ORDER_STATUS, ORDER_TYPE, PAYMENT_TYPE, type OrderInfo, type OrderStatus, type OrderType,
+  GOODS_TYPE, ORDER_STATUS, ORDER_TYPE, PAYMENT_TYPE, type OrderInfo, type OrderStatus, type SaveOrderBody,
 } from '../../src/api/contract'
 import { PAYMENT_WINDOW_MS } from '../../src/api/rules'
 
@@ -204,21 +204,12 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string): Orde
   }
 }
 
-export interface NewOrder {
-  totalPrice: number
-  productCount: number
-  addrId?: number | string
-  productId: number | string
-  orderType: OrderType
-  paymentType?: number
-}
-
 /**
  * Creates an unpaid order after checking it against the goods (or the copyright asset of a
  * swap), the stock, the address, the amount and the member's balance, and takes its pieces
  * from stock. Run inside a transaction; returns the order id.
  */
-export function createOrder(db: Db, user: UserRow, b: NewOrder, now: number = Date.now()): number {
+export function createOrder(db: Db, user: UserRow, b: SaveOrderBody, now: number = Date.now()): number {
   const userId = user.id
   const deadline = now + PAYMENT_WINDOW_MS
   const count = b.productCount

@@ -26,9 +26,6 @@ declare module 'fastify' {
 
 export type { ApiResult }
 
-/** The schema of a params or query record of one positive whole `id`. */
-export const ID_RECORD = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } }
-
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
 export function ok<T>(data?: T, message = '操作成功'): ApiResult<T> {
@@ -171,11 +168,11 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
       compilersFactory: {
         buildValidator(externalSchemas, ajvOptions) {
           const strict = AjvCompiler()(externalSchemas, {
-            customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+            customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
           })
           const loose = AjvCompiler()(externalSchemas, {
             ...(ajvOptions as object),
-            customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+            customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
           } as never)
           return (route) => (route.httpPart === 'body' ? strict : loose)(route as never) as never
         },
@@ -216,7 +213,8 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
 function sendError(reply: FastifyReply, code: number, message: string, data?: unknown): FastifyReply {
   const body: Omit<ApiResult, 'data'> & { data?: unknown } = { code, message }
   if (data !== undefined) body.data = data
-  return reply.status(httpStatusOf(code)).send(body)
+  // a refusal is not the operation's data: written as it is, not by the route's reply schema
+  return reply.status(httpStatusOf(code)).serializer(JSON.stringify).send(body)
 }
 
 /** Validation, JSON parsing and error replies shared by the main and the upload server. */

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart'
 import type { Db } from '../core/db'
 import type { ServerConfig } from '../core/config'
 import { installErrorHandling, memberTx, ok, publicBase, requireUser, serverOptions } from './http'
+import { endpoint, typed } from './operation'
 import { ApiError } from '../core/api-error'
 import { installLimits, waitText } from './limits'
 import { STORED_NAME } from '../services/validate'
@@ -117,7 +118,7 @@ export async function buildUploadApp({ db, config, log = false, logStream, mainU
 
   const budget = new ByteBudget(config.uploadLimitBytes)
 
-  app.post('/fileUpLoad/userImg', { preHandler: requireUser }, async (request) => {
+  typed(app).route({ ...endpoint('uploadUserImage'), preHandler: requireUser, handler: async (request) => {
     await app.limits.upload.take(request, `member:${request.user.id}`)
     let bytes: Buffer
     let part: Awaited<ReturnType<typeof request.file>>
@@ -151,7 +152,7 @@ export async function buildUploadApp({ db, config, log = false, logStream, mainU
       throw err
     }
     return ok(`${base}/userImg/${name}`, '上传成功')
-  })
+  } })
 
   app.get<{ Params: { name: string } }>('/userImg/:name', async (request, reply) => {
     const { name } = request.params

@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context'
 import { memberTx, ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { bodyText, text } from '../http/account-input'
+import { bodyText } from '../http/account-input'
 import { consumeChainProof } from '../data/chain-proofs'
 import { bindChainAccount, chainAccountHolder } from '../data/users'
 
-export default async function (app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db }: RouteContext): Promise<void> {
+  const app = typed(server)
   const auth = { preHandler: requireUser }
 
   // 中版华链 binding: only an account the member has just logged in to through the relay
-  app.post<{ Body: string }>('/user/bindPlatformAccount', {
-    ...auth,
-    schema: { body: text(64) },
-  }, async (request) => {
+  app.route({ ...endpoint('bindPlatformAccount'), ...auth, handler: async (request) => {
     const uid = bodyText(request).trim()
     memberTx(request, (user) => {
       if (user.vx_num) throw new ApiError(400, '已绑定中版华链账号')
@@ -22,5 +21,5 @@ export default async function (app: FastifyInstance, { db }: RouteContext): Prom
       bindChainAccount(db, user.id, uid)
     })
     return ok(null, '绑定成功')
-  })
+  } })
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { rememberChainProof } from '../data/chain-proofs'
 import { memberTx, ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ChainService, PLATFORM_STATUS, type PlatformReply } from '../services/chain-service'
 
 const BAD_INPUT: PlatformReply = { status: PLATFORM_STATUS.refused, message: '请求参数格式不正确' }
@@ -27,7 +28,8 @@ function parseFields(json: string, names: string[]): Record<string, string> | un
   return out
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const service = new ChainService(db, {
     code: config.chainSmsDevCode,
     ttlSeconds: config.smsTtlSeconds,
@@ -43,24 +45,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     return reply
   }
 
-  const jsonBody = {
-    type: 'object',
-    properties: { json: { type: 'string', minLength: 1, maxLength: 2000 } },
-    required: ['json'],
-    additionalProperties: false,
-  } as const
-
-  app.post<{ Body: { phone: string; user_type: string } }>('/platform/sendSmsCode', {
-    preHandler: requireUser,
-    schema: {
-      body: {
-        type: 'object',
-        properties: { phone: { type: 'string', maxLength: 20 }, user_type: { type: 'string', maxLength: 20 } },
-        required: ['phone', 'user_type'],
-        additionalProperties: false,
-      },
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('platformSendSmsCode'), preHandler: requireUser, handler: async (request) => {
     // the relay sends real texts too: the same allowance per address, and one per member
     const { smsAddress, smsMember } = app.limits
     await smsAddress.take(request, request.ip)
@@ -68,16 +53,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const reply = service.sendSmsCode(request.body.phone.trim(), request.body.user_type)
     if (reply.status !== PLATFORM_STATUS.ok) await smsMember.refund(request, `member:${request.user.id}`)
     return relayed(reply)
-  })
+  } })
 
-  app.post<{ Body: { json: string } }>('/platform/loginBySms', {
-    preHandler: requireUser,
-    schema: { body: jsonBody },
-  }, async (request) => {
+  app.route({ ...endpoint('platformLoginBySms'), preHandler: requireUser, handler: async (request) => {
     const f = parseFields(request.body.json, ['phone', 'sms_code', 'user_type'])
     if (!f) return relayed(BAD_INPUT)
     return relayed(remember(request, service.loginBySms(f.phone, f.sms_code, f.user_type)))
-  })
+  } })
 
   // password guesses through the relay cost a hash each: limited like our own sign-in
   const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -85,11 +67,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (refused) return reply.code(429).send({ code: 429, message: refused })
   }
 
-  app.post<{ Body: { json: string } }>('/platform/loginByPassword', {
-    preHandler: requireUser,
-    onRequest: signInGate,
-    schema: { body: jsonBody },
-  }, async (request) => {
+  app.route({ ...endpoint('platformLoginByPassword'), preHandler: requireUser, onRequest: signInGate, handler: async (request) => {
     const f = parseFields(request.body.json, ['account', 'password'])
     if (!f) return relayed(BAD_INPUT)
     const { loginAccount } = app.limits
@@ -105,5 +83,5 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       await loginAccount.refund(request, member)
     }
     return relayed(remember(request, reply))
-  })
+  } })
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
 import { timeText } from '../core/time'
 import { memberTx, ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { object, text } from '../http/account-input'
 import { CHINESE_ONLY, cleanOptionalText, cleanText, isIdCardNumber, isPersonName, isUploadedPicture } from '../services/validate'
 import { storedPictureName } from '../services/account-removal'
 import { ownsUpload } from '../data/uploads'
@@ -24,13 +24,14 @@ const REVIEW_LOCKED: Record<number, string> = {
   [REVIEW_STATE.passed]: '已通过审核，无需重复提交',
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const auth = { preHandler: requireUser }
   // stored pictures are site paths; the app may run on another origin
   const picture = (request: FastifyRequest) => pictureBase(request, config)
   const pictureOrNull = (request: FastifyRequest, url: string | null | undefined) => (url ? picture(request)(url) : null)
 
-  app.get('/userRealName/getInfo', auth, async (request) => {
+  app.route({ ...endpoint('getRealNameInfo'), ...auth, handler: async (request) => {
     const r = realNameOf(db, request.user.id)
     if (!r) {
       return ok<RealNameRecord>({
@@ -48,19 +49,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       identityCardReverseImgUrl: pictureOrNull(request, r.reverse_img_url),
       submitTime: timeText(r.submitted_at),
     })
-  })
+  } })
 
-  app.post<{ Body: { realName: string; idCard: string; idCardFrontImgUrl: string; idCardReverseImgUrl: string } }>('/userRealName/submit', {
-    ...auth,
-    schema: {
-      body: object({
-        realName: text(30),
-        idCard: text(18),
-        idCardFrontImgUrl: text(500),
-        idCardReverseImgUrl: text(500),
-      }, ['realName', 'idCard', 'idCardFrontImgUrl', 'idCardReverseImgUrl']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('submitRealName'), ...auth, handler: async (request) => {
     const idCard = request.body.idCard.trim().toUpperCase()
     const front = request.body.idCardFrontImgUrl.trim()
     const reverse = request.body.idCardReverseImgUrl.trim()
@@ -77,11 +68,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       submitRealName(db, user.id, { realName, idCard, front, reverse }, Date.now())
     })
     return ok(null, '提交成功')
-  })
+  } })
 
   // Bank card
 
-  app.get('/userBankCard/getInfo', auth, async (request) => {
+  app.route({ ...endpoint('getBankCardInfo'), ...auth, handler: async (request) => {
     const c = bankCardOf(db, request.user.id)
     return ok<BankCardRecord>({
       id: c ? c.user_id : null,
@@ -96,23 +87,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       bankCardImgUrl: pictureOrNull(request, c?.img_url),
       bankCardFailRemark: c?.fail_remark ?? '',
     })
-  })
+  } })
 
-  app.post<{ Body: { bankImgUrl: string; realName: string; bankName: string; bankNum: string; bankBranchName: string; bankProvince: string; bankCity: string } }>('/userBankCard/submit', {
-    ...auth,
-    schema: {
-      body: object({
-        bankImgUrl: text(500),
-        realName: text(30),
-        bankName: text(30),
-        // a card number is text: as a JSON number its last digits would be rounded away
-        bankNum: text(40),
-        bankBranchName: text(50),
-        bankProvince: text(20, 0),
-        bankCity: text(30),
-      }, ['bankImgUrl', 'realName', 'bankName', 'bankNum', 'bankBranchName', 'bankCity']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('submitBankCard'), ...auth, handler: async (request) => {
     const b = request.body
     const bankNum = b.bankNum.replace(/\s+/g, '')
     if (REVIEW_LOCKED[request.user.bank_card_status]) throw new ApiError(400, REVIEW_LOCKED[request.user.bank_card_status])
@@ -133,12 +110,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       }, Date.now())
     })
     return ok(null, '提交成功')
-  })
+  } })
 
-  app.post<{ Body: { type: number | string } }>('/review/revoke', {
-    ...auth,
-    schema: { body: object({ type: { type: ['integer', 'string'], maxLength: 2 } }, ['type']) },
-  }, async (request) => {
+  app.route({ ...endpoint('revokeReview'), ...auth, handler: async (request) => {
     const kind = String(request.body.type)
     const review: ReviewKind | undefined = kind === `${REVIEW_SUBJECT.bankCard}` ? 'bankCard'
       : kind === `${REVIEW_SUBJECT.realName}` ? 'realName' : undefined
@@ -148,5 +122,5 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       revokeReview(db, user.id, review)
     })
     return ok(null, '撤销成功')
-  })
+  } })
 }

@@ -3,8 +3,9 @@ import type { RouteContext } from './context'
 import type { Db } from '../core/db'
 import { tx } from '../core/db'
 import { ok } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { codeField, object, PURPOSE, requireCode, text } from '../http/account-input'
+import { PURPOSE, requireCode } from '../http/account-input'
 import { createSession, hashPasswordAsync, verifyPassword } from '../services/auth'
 import { issueCode, MOBILE, useUpCode, type SmsPurpose } from '../services/sms'
 import { endSessions } from '../data/sessions'
@@ -30,14 +31,13 @@ function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: stri
   return ok<LoginReply>({ token, data: toUserDetail(user, picture) }, '登录成功')
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const sms = { code: config.smsDevCode, ttlSeconds: config.smsTtlSeconds, resendSeconds: config.smsResendSeconds }
   // stored pictures are site paths; the app may run on another origin
   const picture = (request: FastifyRequest) => pictureBase(request, config)
 
-  app.post<{ Body: { phone: string; type: string | number } }>('/sms/send', {
-    schema: { body: object({ phone: text(20), type: { type: ['string', 'number'], maxLength: 2 } }, ['phone', 'type']) },
-  }, async (request) => {
+  app.route({ ...endpoint('sendSmsCode'), handler: async (request) => {
     const phone = request.body.phone.trim()
     const purpose = String(request.body.type) as SmsPurpose
     if (!(Object.values(PURPOSE) as string[]).includes(purpose)) throw new ApiError(400, '验证码类型不正确')
@@ -57,7 +57,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     }
     request.log.info({ purpose }, 'sms code issued')
     return ok(null, '短信发送成功')
-  })
+  } })
 
   // an address over its sign-in allowance is answered before its body is even read
   const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -71,10 +71,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (refused) return reply.code(429).send({ code: 429, message: refused })
   }
 
-  app.post<{ Body: { username: string; password: string } }>('/login', {
-    onRequest: signInGate,
-    schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
-  }, async (request) => {
+  app.route({ ...endpoint('loginByPassword'), onRequest: signInGate, handler: async (request) => {
     const name = request.body.username.trim()
     const { loginAccount } = app.limits
     const user = findSignInUser(db, name)
@@ -92,12 +89,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       if (!current || current.password_hash !== user.password_hash) throw new ApiError(400, '账号或密码错误')
       return loginReply(db, current, config.sessionTtlHours, picture(request))
     })
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
-    onRequest: [signInGate, phoneGate],
-    schema: { body: object({ username: text(20), code: codeField }, ['username', 'code']) },
-  }, async (request) => {
+  app.route({ ...endpoint('loginBySms'), onRequest: [signInGate, phoneGate], handler: async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
     // the code first: an unknown phone was never sent one, and is answered like any phone without a code
@@ -108,20 +102,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       useUpCode(db, phone, PURPOSE.login)
       return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number; shardedUserNum?: string; password: string; confirmPassword: string } }>('/register', {
-    onRequest: phoneGate,
-    schema: {
-      body: object({
-        username: text(20),
-        code: codeField,
-        shardedUserNum: text(20, 0),
-        password: text(64),
-        confirmPassword: text(64),
-      }, ['username', 'code', 'password', 'confirmPassword']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('registerUser'), onRequest: phoneGate, handler: async (request) => {
     const { username, code } = request.body
     const phone = username.trim()
     // sign-in trims the password it is given, so the stored one must be trimmed too
@@ -143,12 +126,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       addMember(db, phone, hash, referrerId, Date.now())
     })
     return ok(null, '注册成功')
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number; password: string } }>('/user/resetPassword', {
-    onRequest: phoneGate,
-    schema: { body: object({ username: text(20), code: codeField, password: text(64) }, ['username', 'code', 'password']) },
-  }, async (request) => {
+  app.route({ ...endpoint('resetPassword'), onRequest: phoneGate, handler: async (request) => {
     const phone = request.body.username.trim()
     const password = request.body.password.trim()
     requirePhone(phone)
@@ -166,5 +146,5 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       endSessions(db, user.id)
     })
     return ok(null, '密码修改成功')
-  })
+  } })
 }

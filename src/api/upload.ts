@@ -3,6 +3,7 @@ import { parseJson } from '@/platform/json'
 import { config, NETWORK_TIMEOUT } from '@/config'
 import { sessionToken } from './request'
 import type { UploadResult } from './contract'
+import { uploadUserImage as endpoint } from './endpoints/upload'
 
 export type { UploadResult }
 
@@ -15,7 +16,8 @@ const REFUSED: UploadResult = { code: -1, data: '', message: '上传失败' }
 export async function uploadUserImage(filePath: string | Blob): Promise<UploadResult> {
   const token = sessionToken()
   const sent = await answerOf(platform().http.upload({
-    url: config.uploadUrl + '/fileUpLoad/userImg',
+    // the path of the endpoint text, on the upload server
+    url: config.uploadUrl + endpoint.split(' ')[1],
     filePath,
     name: 'file',
     headers: token ? { Authorization: token } : {},
