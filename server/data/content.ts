@@ -147,10 +147,10 @@ export function setStoredFigure(db: Db, field: (typeof STORED_FIGURES)[number], 
 
 /** The orders of the business day that starts at dayStart and of all time, as the data page shows them. */
 export function orderTotals(db: Db, dayStart: number, nextDayStart: number, today: string): { day: number; all: number } {
-  const stored = stmt(db, `SELECT COALESCE(SUM(order_count), 0) AS all_days,
-      COALESCE(SUM(CASE WHEN day = ? THEN order_count END), 0) AS today FROM sales_days`).get(today) as { all_days: number; today: number }
-  const paidToday = (stmt(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM sales_order_slots WHERE slot >= ? AND slot < ?')
-    .get(Math.floor(dayStart / SLOT_MS), Math.ceil(nextDayStart / SLOT_MS)) as { n: number }).n
-  const paidAll = (stmt(db, 'SELECT n FROM sales_order_total WHERE id = 1').get() as { n: number } | undefined)?.n ?? 0
+  const stored = stmt<{ all_days: number; today: number }>(db, `SELECT COALESCE(SUM(order_count), 0) AS all_days,
+      COALESCE(SUM(CASE WHEN day = ? THEN order_count END), 0) AS today FROM sales_days`).get(today)!
+  const paidToday = stmt<{ n: number }>(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM sales_order_slots WHERE slot >= ? AND slot < ?')
+    .get(Math.floor(dayStart / SLOT_MS), Math.ceil(nextDayStart / SLOT_MS))!.n
+  const paidAll = stmt<{ n: number }>(db, 'SELECT n FROM sales_order_total WHERE id = 1').get()?.n ?? 0
   return { day: stored.today + paidToday, all: stored.all_days + paidAll }
 }

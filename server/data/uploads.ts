@@ -13,7 +13,7 @@ export function ownsUpload(db: Db, userId: number, name: string | null): boolean
 
 /** Names of every picture the member uploaded; their records go with them. Run inside a transaction. */
 export function takeUploadsOf(db: Db, userId: number): string[] {
-  const names = (stmt(db, 'SELECT name FROM uploads WHERE user_id = ?').all(userId) as { name: string }[]).map((r) => r.name)
+  const names = stmt<{ name: string }>(db, 'SELECT name FROM uploads WHERE user_id = ?').all(userId).map((r) => r.name)
   stmt(db, 'DELETE FROM uploads WHERE user_id = ?').run(userId)
   return names
 }
