@@ -13,6 +13,9 @@ const PLATFORM = ['./src/platform']
 const API = ['./src/api']
 const SERVICES = ['./src/store', './src/common']
 const TOP = ['./src/app', './src/components', './src/composables', './src/pages', './src/pages_login', './src/pages_mine', './src/App.vue', './src/main.ts']
+// The contract: the types and the endpoint table the app bundles, and the schemas only the server,
+// the tools and the tests load.
+const CONTRACT = ['./src/api/contract.ts', './src/api/endpoints', './src/api/endpoint-text.ts', './src/api/contract-schemas.ts']
 // The server's layers, lowest first: the database and the plain units, the data functions (every
 // SQL statement), the services and the staff commands, then HTTP and the routes; the entry files
 // and the seed wire them together.
@@ -21,7 +24,7 @@ const S_DATA = ['./server/data']
 const S_SERVICES = ['./server/services', './server/staff']
 const S_HTTP = ['./server/http', './server/routes']
 const S_TOP = ['./server/app.ts', './server/main.ts', './server/admin.ts', './server/bench.ts', './server/seed', './server/test-support.ts', './server/test-shop.ts']
-const SQL_ONLY_IN_DATA = 'SQL statements live in server/data/: call a data function (docs/architecture.md, Backend layers).'
+const SQL_ONLY_IN_DATA = 'SQL statements live in server/data/: call a data function (docs/architecture.md, Development backend).'
 // A server row's status or type compared with a bare number: the contract names each value.
 const STATUS_FIELD = /^(status|type|order_type|product_type|payment_type|pay_type|user_type|real_name_status|bank_card_status|data_type|orderType|productType|paymentType|payType|userType|dataType)$/
 const bareNumber = (node) => node.type === 'Literal' && /^['"]?[0-9]+['"]?$/.test(String(node.raw))
@@ -50,6 +53,36 @@ const importSettings = {
   'import-x/extensions': ['.ts', '.vue', '.js'],
   'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
 }
+// A catch without a binding swallows a fault of our own as readily as a refused reply.
+const SWALLOWED = 'Name the error and handle what you expect (a typed failure, a checked reply, answerOf for a platform service); let anything else surface.'
+const SWALLOWED_ERRORS = [
+  { selector: 'CatchClause[param=null]', message: SWALLOWED },
+  { selector: "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[params.length=0]", message: SWALLOWED },
+]
+// A status, type or code written as a bare number: the contract names each of them.
+const NAMED_FIELD = '/^(status|type|goodsType|courseType|productType|orderType|payType|paymentType|userType|dataType|subject)$/'
+const BARE_NUMBER = "/^['\"]?[0-9]+['\"]?$/"
+const fieldOf = (side) => [
+  `[${side}.name=${NAMED_FIELD}]`,
+  `[${side}.property.name=${NAMED_FIELD}]`,
+  `[${side}.callee.name='Number'][${side}.arguments.0.name=${NAMED_FIELD}]`,
+  `[${side}.callee.name='Number'][${side}.arguments.0.property.name=${NAMED_FIELD}]`,
+].join(', ')
+const BARE_ENUMS = [
+  {
+    selector: `BinaryExpression[operator=/^[!=]==?$/][right.type='Literal'][right.raw=${BARE_NUMBER}]:matches(${fieldOf('left')})`,
+    message: 'Compare a status, type or code with its name from @/api/contract (ORDER_STATUS.toPay, GOODS_TYPE.money, ...), not a bare number.',
+  },
+  {
+    selector: `SwitchStatement:matches(${fieldOf('discriminant')}) > SwitchCase[test.type='Literal'][test.raw=${BARE_NUMBER}]`,
+    message: 'A case of a status or type takes its name from @/api/contract, not a bare number.',
+  },
+]
+// A reply's code written as a bare number, where the shared rules name it (REPLY_CODE.ok).
+const BARE_CODES = [{
+  selector: `BinaryExpression[operator=/^[!=]==?$/][right.type='Literal'][right.raw=${BARE_NUMBER}]:matches(${fieldOf('left').replaceAll(NAMED_FIELD, "'code'")})`,
+  message: 'Compare a reply code with its name from @/api/rules (REPLY_CODE.ok, REPLY_CODE.chainAccountMissing, ...), not a bare number.',
+}]
 const upward = (layer, above, name, section = 'Layers') => ({
   target: layer,
   from: above,
@@ -87,15 +120,15 @@ export default tseslint.config(
           upward(PLATFORM, [...API, ...SERVICES, ...TOP], 'The platform layer'),
           upward(API, [...SERVICES, ...TOP], 'The backend access layer'),
           upward(SERVICES, TOP, 'The store and the common services'),
-          { target: './src/api/contract.ts', from: './src', except: ['./api/contract.ts'], message: 'The contract is compiled by the server too: it imports nothing.' },
+          ...CONTRACT.map((file) => ({ target: file, from: './src', except: CONTRACT.map((f) => f.replace('./src/', './')), message: 'The contract is compiled by the server too: it imports only its own files and the schema library.' })),
           { target: './src/api/rules.ts', from: './src', except: ['./api/rules.ts'], message: 'The shared rules are compiled by the server too: they import nothing.' },
-          { target: './server', from: './src', except: ['./api/contract.ts', './api/rules.ts'], message: 'The server shares only the contract and the rules with the app.' },
-          upward(S_CORE, [...S_DATA, ...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/core', 'Backend layers'),
-          upward(S_DATA, [...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/data', 'Backend layers'),
-          upward(S_SERVICES, [...S_HTTP, ...S_TOP], 'A service or staff command', 'Backend layers'),
+          { target: './server', from: './src', except: [...CONTRACT.map((f) => f.replace('./src/', './')), './api/rules.ts'], message: 'The server shares only the contract and the rules with the app.' },
+          upward(S_CORE, [...S_DATA, ...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/core', 'Development backend'),
+          upward(S_DATA, [...S_SERVICES, ...S_HTTP, ...S_TOP], 'server/data', 'Development backend'),
+          upward(S_SERVICES, [...S_HTTP, ...S_TOP], 'A service or staff command', 'Development backend'),
           { target: './server/core/schema', from: './server/core/db.ts', message: 'db.ts runs the migrations: a migration takes the database as better-sqlite3 opens it and imports nothing of db.ts.' },
           { target: './server/services', from: './server/staff', message: 'Services serve the routes and the staff alike: they never import a staff command.' },
-          upward(S_HTTP, S_TOP, 'HTTP and the routes', 'Backend layers'),
+          upward(S_HTTP, S_TOP, 'HTTP and the routes', 'Development backend'),
           { target: './server/routes', from: './server/routes', except: ['./context.ts'], message: 'A route file imports no other route file; shared HTTP helpers go to server/http/.' },
         ],
       }],
@@ -120,6 +153,33 @@ export default tseslint.config(
         { property: 'pragma', message: SQL_ONLY_IN_DATA },
         { object: 'db', property: 'exec', message: SQL_ONLY_IN_DATA },
       ],
+    },
+  },
+  {
+    // Only the platform layer, which turns the browser's quirks into its own results, may drop an
+    // error unseen.
+    files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', SWALLOWED_ERRORS[0]],
+    },
+  },
+  {
+    // tests may drop a rejection they provoked on purpose, and write the numbers a backend sends
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/api/contract.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS],
+      'vue/no-restricted-syntax': ['error', ...BARE_ENUMS],
+    },
+  },
+  {
+    // the backend access layer reads the envelope's raw codes; above it, codes go by their names
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/api/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWALLOWED_ERRORS, ...BARE_ENUMS, ...BARE_CODES],
+      'vue/no-restricted-syntax': ['error', ...BARE_ENUMS, ...BARE_CODES],
     },
   },
   {

@@ -120,6 +120,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // an endpoint text is written into the operation that calls it, not kept as a variable
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       output: {
         codeSplitting: {
           // the group takes only the modules named, not what they import

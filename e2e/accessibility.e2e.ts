@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageTable } from '../src/app/page-table'
-import { AXE_OPTIONS, routeLinks, signInMember, type Member } from '../scripts/route-links'
+import { pages } from '../src/app/pages'
+import { AXE_OPTIONS, ROUTES, routeLinks, signInMember, type Member } from '../scripts/route-links'
 import { closeAll, openPhone, startBackend, type Backend, type Phone } from './harness'
 
 // Every page, opened cold by its address, signed in and signed out, passes axe: names,
@@ -48,13 +48,15 @@ async function violations(page: Page, address: string): Promise<string[]> {
   return found.flatMap((v) => v.nodes.map((n) => `${v.id} at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`))
 }
 
-const routes = pageTable.map(([route]) => route)
+it('opens every page of the app', () => {
+  expect([...ROUTES].sort()).toEqual(pages.map((p) => p.route).sort())
+})
 
 describe.each([
   ['signed in', () => signedIn],
   ['signed out', () => signedOut],
 ])('every page %s', (_state, phone) => {
-  it.each(routes)('%s has no axe violation', async (route) => {
+  it.each(ROUTES)('%s has no axe violation', async (route) => {
     expect(await violations(phone().page, links.get(route)!)).toEqual([])
   })
 })

@@ -12,8 +12,9 @@ function runnable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK)
     return true
-  } catch {
-    return false
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code) return false
+    throw err
   }
 }
 
@@ -28,8 +29,9 @@ export function chromiumPath(): string {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
       if (found) return found
-    } catch {
-      /* try the next name */
+    } catch (err) {
+      // `which` exits 1 for a name it does not find: try the next one
+      if (typeof (err as { status?: unknown }).status !== 'number') throw err
     }
   }
   throw new Error(CHROMIUM_MISSING)

@@ -133,7 +133,7 @@ describe('profile and reviewed records', () => {
     await top().getByText('提交', { exact: true }).click()
     await expect.poll(() => toast(page)).toBe('请将信息填写完整')
     await top().locator('[data-test="region"]').click()
-    const sheet = page.locator('.city-select2:visible')
+    const sheet = page.locator('.city-select--2:visible')
     await sheet.locator('[data-level="province"] li', { hasText: '湖北省' }).click()
     await sheet.locator('[data-level="city"] li', { hasText: '武汉市' }).click()
     await expect.poll(() => sheet.count()).toBe(0)

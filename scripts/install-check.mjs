@@ -11,8 +11,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
-  } catch {
-    return null
+  } catch (err) {
+    // a missing or unreadable file is what this check reports
+    if (err instanceof SyntaxError || err.code) return null
+    throw err
   }
 }
 

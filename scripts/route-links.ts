@@ -1,8 +1,24 @@
-// A deep link for every registered page, with a query as the app opens it, for a fresh
-// demo backend and one of its members: used by the route benchmark and the browser tests.
+// A deep link for every page of the app, with a query as the app opens it, for a fresh demo
+// backend and one of its members: used by the route benchmark and the browser tests. The page
+// table needs the bundler, so the routes are listed here; the accessibility test checks that
+// the list names every page of the table.
 import type { Db } from '../server/core/db'
-import { pageTable } from '../src/app/page-table'
-import * as url from '../src/app/routes'
+
+const SUB = 'pages_mine/pages/'
+export const ROUTES = [
+  'pages/index', 'pages/learn_copyright/learn_copyright', 'pages/information/information_detail', 'pages_login/login',
+  'pages/work', 'pages_login/play_video', 'pages_login/mask', 'pages_login/video_detail', 'pages/mine', 'pages_login/register',
+  'pages_login/forgetpsw', 'pages/pages_notice/notice', 'pages/pages_notice/notice_detail', 'pages/pages_goods/goods_detail',
+  'pages/pages_goods/re_buy_goods', 'pages/pages_goods/goods_list', 'pages/pages_goods/search_goods', 'pages/pages_goods/goods_order',
+  'pages/pages_goods/order_detail', SUB + 'address/index', SUB + 'address/addSite', SUB + 'setting/index',
+  SUB + 'money_detail/money_detail', SUB + 'card_manage/card_manage', SUB + 'sfz_manage/sfz_manage', SUB + 'money_detail/points_manage',
+  SUB + 'card_pack/card_pack', SUB + 'money_detail/assets_manage', SUB + 'my_achievement/my_achievement', SUB + 'invite_friends/invite_friends',
+  SUB + 'setting/change_name', SUB + 'setting/change_avatar', SUB + 'setting/bind_account', SUB + 'setting/about',
+  SUB + 'setting/rivacy_agreement', SUB + 'setting/term_service', SUB + 'copyright/copyright', SUB + 'copyright/copyright_detail',
+  SUB + 'copyright/trasnfer_list', SUB + 'card_pack/exchange_list', SUB + 'copyright/my_copyright',
+]
+
+const record = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
 export interface Member {
   token: string
@@ -38,24 +54,24 @@ export async function routeLinks(base: string, db: Db, member: Member): Promise<
   const copyrightId = first<{ id: number }>('SELECT id FROM copyrights ORDER BY id LIMIT 1').id
   const orderId = (first<{ id: number } | undefined>('SELECT id FROM orders WHERE user_id = ? ORDER BY id LIMIT 1', member.id) ?? { id: 1 }).id
   const address = first<Record<string, unknown> | undefined>('SELECT * FROM addresses WHERE user_id = ? LIMIT 1', member.id) ?? {}
-  const card = encodeURIComponent(JSON.stringify({ avatarSrc: member.avatar ?? '', userName: member.username ?? '', userBh: member.userNum ?? '' }))
-  const withQuery: Record<string, string> = {
-    'pages/information/information_detail': url.articleUrl(articleId),
-    'pages/pages_notice/notice_detail': url.noticeDetailUrl(notice),
-    'pages/pages_goods/goods_detail': url.goodsDetailUrl(goodsId),
-    'pages/pages_goods/re_buy_goods': url.purchaseUrl(goods),
-    'pages/pages_goods/goods_list': '/pages/pages_goods/goods_list?courseType=1',
-    'pages/pages_goods/search_goods': url.searchGoodsUrl('版权'),
-    'pages/pages_goods/goods_order': url.orderListUrl(1),
-    'pages/pages_goods/order_detail': url.orderDetailUrl(orderId),
-    'pages_mine/pages/address/addSite': url.addressFormUrl(address),
-    'pages_mine/pages/setting/change_avatar': url.changeAvatarUrl(member.avatar ?? ''),
-    'pages_mine/pages/my_achievement/my_achievement': url.achievementUrl(String(member.userType)),
-    'pages_mine/pages/invite_friends/invite_friends': url.inviteUrl(card),
-    'pages_mine/pages/copyright/copyright': url.copyrightSwapUrl(copyrightId),
-    'pages_mine/pages/copyright/copyright_detail': url.copyrightDetailUrl(copyrightId),
+  const card = record({ avatarSrc: member.avatar ?? '', userName: member.username ?? '', userBh: member.userNum ?? '' })
+  const query: Record<string, string> = {
+    'pages/information/information_detail': `id=${articleId}`,
+    'pages/pages_notice/notice_detail': `notice=${record(notice)}`,
+    'pages/pages_goods/goods_detail': `id=${goodsId}`,
+    'pages/pages_goods/re_buy_goods': `goodsInfo=${record(goods)}`,
+    'pages/pages_goods/goods_list': 'courseType=1',
+    'pages/pages_goods/search_goods': `courseName=${encodeURIComponent('版权')}`,
+    'pages/pages_goods/goods_order': 'status=1',
+    'pages/pages_goods/order_detail': `id=${orderId}`,
+    [SUB + 'address/addSite']: `address=${record(address)}`,
+    [SUB + 'setting/change_avatar']: `avatar=${encodeURIComponent(member.avatar ?? '')}`,
+    [SUB + 'my_achievement/my_achievement']: `userType=${member.userType}`,
+    [SUB + 'invite_friends/invite_friends']: `userInfo=${card}`,
+    [SUB + 'copyright/copyright']: `id=${copyrightId}`,
+    [SUB + 'copyright/copyright_detail']: `id=${copyrightId}`,
   }
-  return new Map(pageTable.map(([route]) => [route, withQuery[route] ?? '/' + route]))
+  return new Map(ROUTES.map((route) => [route, '/' + route + (query[route] ? '?' + query[route] : '')]))
 }
 
 /** The axe rules the routes are held to: WCAG 2.2 A and AA, and the kit-independent best practices Lighthouse scores. */

@@ -77,7 +77,7 @@ describe('database', () => {
     const again = openDb(file)
     expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1)
-    const ids = (again.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id)
+    const ids = (again.prepare('SELECT id FROM schema_migrations ORDER BY rowid').all() as { id: string }[]).map((r) => r.id)
     expect(ids).toEqual(allMigrations.map((m) => m.id))
     expect((again.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get('13800000002') as { n: number }).n).toBe(1)
     again.close()

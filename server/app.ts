@@ -7,6 +7,7 @@ import { openDb, type Db } from './core/db'
 import { installErrorHandling, ok, serverOptions } from './http/http'
 import { buildUploadApp } from './http/upload'
 import { installLimits } from './http/limits'
+import { capConnectionsPerAddress } from './http/connections'
 import { installSecurityHeaders, uploadOrigins } from './http/security'
 import { registerUpdateFiles } from './http/update-files'
 import { appFileHeaders, installCompression } from './http/delivery'
@@ -14,6 +15,7 @@ import { isEmpty, seed } from './seed/index'
 import { startOrderExpiry } from './services/order-expiry'
 import { useBusinessTimeZone } from './core/time'
 import type { RouteContext } from './routes/context'
+import { installOpenApi, openApiDocument, OPENAPI_PATH } from './http/openapi'
 import signInRoutes from './routes/sign-in'
 import profileRoutes from './routes/profile'
 import reviewRoutes from './routes/reviews'
@@ -35,6 +37,8 @@ export interface BuildOptions {
   uploadUrl?: () => string
 }
 
+const APP_VERSION: string = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
+
 const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[] = [
   signInRoutes,
   profileRoutes,
@@ -51,14 +55,15 @@ const routeFiles: ((app: FastifyInstance, ctx: RouteContext) => Promise<void>)[]
 export async function buildApp({ db, config, log = false, logStream, uploadUrl }: BuildOptions): Promise<FastifyInstance> {
   // one business zone per process: every date-time text is written in it
   useBusinessTimeZone(config.businessTz)
-  const app = Fastify(serverOptions(log, config.logLevel, logStream))
+  const app = Fastify(serverOptions(log, config.logLevel, logStream, config))
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
   installErrorHandling(app)
   await installSecurityHeaders(app, {
     kind: 'app',
-    uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? '']),
+    uploadOrigins: (request) => uploadOrigins(request, [config.uploadPublicUrl, uploadUrl?.() ?? ''], config.allowedHosts),
   })
   await installLimits(app, config)
   await installCompression(app)
@@ -66,6 +71,8 @@ export async function buildApp({ db, config, log = false, logStream, uploadUrl }
   const orderExpiry = startOrderExpiry(db, (err) => app.log.error({ err }, 'closing expired orders failed'))
   app.addHook('onClose', async () => orderExpiry.stop())
   const ctx: RouteContext = { db, config, orderExpiry }
+  await installOpenApi(app, APP_VERSION)
+  app.get(OPENAPI_PATH, async () => openApiDocument(app))
   await app.register(async (api) => {
     api.get('/health', async () => ok({ status: 'up' }))
     for (const routes of routeFiles) await routes(api, ctx)

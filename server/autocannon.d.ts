@@ -21,6 +21,22 @@ declare module 'autocannon' {
     body?: string
     /** load generated on this many worker threads instead of the calling thread */
     workers?: number
+    /** a sequence each connection sends in turn; its functions run on the calling thread */
+    requests?: RequestStep[]
+  }
+  /** What one connection carries from one request of its sequence to the next. */
+  type Context = Record<string, unknown>
+  interface RequestStep {
+    method?: string
+    path?: string
+    setupRequest?: (request: RawRequest, context: Context) => RawRequest
+    onResponse?: (status: number, body: string, context: Context) => void
+  }
+  interface RawRequest {
+    method?: string
+    path?: string
+    headers?: Record<string, string>
+    body?: string
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

@@ -23,6 +23,7 @@ beforeAll(async () => {
   t = await testApp()
   // the member with an unfinished profile: nothing under review
   token = await t.login('13800000005')
+  for (const c of 'frca') t.uploadedBy(token, picture(c))
 })
 
 afterAll(() => t.close())
@@ -79,6 +80,7 @@ describe('clean fields are stored trimmed', () => {
     const configured = await testApp({ uploadPublicUrl: 'https://img.example.com/up' })
     try {
       const own = await configured.login('13800000005')
+      configured.uploadedBy(own, `https://img.example.com/up/userImg/${'a'.repeat(24)}.png`)
       const avatar = (url: string) => configured.call('PUT', '/user/updateAvatar', { token: own, body: { userHeadImgUrl: url } })
       expect((await avatar(`https://img.example.com/up/userImg/${'a'.repeat(24)}.png`)).code).toBe(200)
       expect((await avatar(picture('a'))).code).toBe(400)

@@ -7,6 +7,7 @@ import { loadConfig, type ServerConfig } from './core/config'
 import { openDb, type Db } from './core/db'
 import { seed } from './seed/index'
 import { DEMO_PASSWORD } from './seed/account'
+import { sha256 } from './services/auth'
 
 export interface Reply {
   status: number
@@ -30,6 +31,8 @@ export interface TestApp {
   call(method: string, url: string, options?: CallOptions): Promise<Reply>
   login(phone: string, password?: string): Promise<string>
   count(table: string, where?: string, ...params: unknown[]): number
+  /** Records the picture of the address as uploaded by the token's member (as the upload server does) and gives the address back. */
+  uploadedBy(token: string, url: string): string
   close(): Promise<void>
 }
 
@@ -56,7 +59,8 @@ export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<Te
   // never the checkout's own dist/: whether the app was built (npm start, an earlier
   // npm test) must not change what the API tests see
   const staticDir = path.join(os.tmpdir(), 'ombrel-api-tests-without-app')
-  const config = { ...loadConfig({}), publicUrl: 'http://app.test', staticDir, ...overrides }
+  // the names the tests reach the servers at, as a phone on the network would
+  const config = { ...loadConfig({}), publicUrl: 'http://app.test', staticDir, allowedHosts: ['phone.test', 'up.test'], ...overrides }
   const app = await buildApp({ db, config })
   const call: TestApp['call'] = (method, url, options = {}) => injectCall(app, method, `/api${url}`, options)
   return {
@@ -68,6 +72,11 @@ export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<Te
       const r = await call('POST', '/login', { body: { username: phone, password } })
       if (r.code !== 200) throw new Error(`login of ${phone} failed: ${r.message}`)
       return r.data.token as string
+    },
+    uploadedBy(token, url) {
+      const session = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as { user_id: number }
+      db.prepare('INSERT OR IGNORE INTO uploads (name, user_id, created_at) VALUES (?, ?, ?)').run(url.split('/userImg/')[1], session.user_id, Date.now())
+      return url
     },
     count(table, where = '1', ...params) {
       return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...params) as { n: number }).n

@@ -41,8 +41,7 @@ import { wireRequestClient } from '@/app/request-wiring'
 import { createFakeBackend, type FakeBackend, type Routes } from './fake-backend'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
 
-export { createFakeBackend, ok, reply, fail, deferred } from './fake-backend'
-export { createFakePlatform } from './fake-platform'
+export { ok, reply, fail, deferred } from './fake-backend'
 
 export interface OpenAppOptions extends Omit<FakePlatformOptions, 'backend' | 'address'> {
   /** A fake backend or its routes. */

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import type { ElementHandle, Page } from 'playwright-core'
+import type { ElementHandle } from 'playwright-core'
 import { openPhone, type Backend } from '../harness'
 import { describeTarget, findAll, pollUntil, STEP_TIMEOUT, toQuery, type Driver, type Target } from './driver'
 
@@ -105,4 +105,3 @@ export async function presetBy(driver: Pick<Driver, 'open' | 'evaluate'>, origin
   }, entries)
 }
 
-export type { Page }

@@ -34,8 +34,9 @@ function runnable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK)
     return true
-  } catch {
-    return false
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code) return false
+    throw err
   }
 }
 
@@ -216,8 +217,9 @@ export async function openWebKitDriver(_backend: Backend): Promise<Driver> {
   let browser: WebdriverIO.Browser
   try {
     browser = await session(rig.port)
-  } catch {
+  } catch (firstTry) {
     // a bad browser argument or a stuck browser leaves the request unanswered: one more try on a new driver
+    console.warn('WebKit session not opened, trying a new driver:', (firstTry as Error)?.message ?? firstTry)
     await stopWebKitRig()
     browser = await session((await sharedRig(tools)).port)
   }

@@ -40,8 +40,7 @@ describe('the member tab', () => {
     await phone.tap({ within: '.van-action-sheet', text: '重新生成二维码', exact: true })
     await expect.poll(() => toast(phone)).toContain('刷新成功')
 
-    // the title-bar arrow: WebKit's own back skips the entries a page added before any tap
-    await phone.tap(top({ css: 'button[aria-label="返回"]' }))
+    await phone.back()
     await expectRoute(phone, '/pages/mine')
     await phone.tap(top({ testId: 'scan' }))
     await phone.tap({ css: '.consent__allow' })

@@ -52,6 +52,20 @@ export interface ServerConfig {
   uploadLimitCount: number
   /** bytes one member may upload per hour */
   uploadLimitBytes: number
+  /** registrations, password resets and SMS sign-ins from one address per 10 minutes */
+  phoneLimitPerAddress: number
+  /** reads of the data page's figures and chart from one address per minute */
+  dataLimitPerAddress: number
+  /** open connections from one address to one server; more are closed at once */
+  connectionsPerAddress: number
+  /** ms a request may take to arrive whole (head and body) */
+  requestTimeoutMs: number
+  /** ms the head of a request may take to arrive */
+  headersTimeoutMs: number
+  /** ms a connection may stay silent (also between the requests of a kept-alive one) */
+  idleTimeoutMs: number
+  /** host names (and addresses) whose Host header may be used for links besides this machine's own */
+  allowedHosts: string[]
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -76,8 +90,10 @@ function zoneSetting(value: string | undefined): string {
   const name = value && value.trim() ? value.trim() : DEFAULT_BUSINESS_TZ
   try {
     return checkTimeZone(name)
-  } catch {
-    throw new Error(`BUSINESS_TZ must be a time zone name such as Asia/Shanghai, got "${name}"`)
+  } catch (err) {
+    // Intl's RangeError names no setting; this one does
+    if (!(err instanceof RangeError)) throw err
+    throw new Error(`BUSINESS_TZ must be a time zone name such as Asia/Shanghai, got "${name}"`, { cause: err })
   }
 }
 
@@ -114,5 +130,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsLimitPerMember: int(env.SMS_LIMIT_PER_MEMBER, 10, 'SMS_LIMIT_PER_MEMBER'),
     uploadLimitCount: int(env.UPLOAD_LIMIT_COUNT, 60, 'UPLOAD_LIMIT_COUNT'),
     uploadLimitBytes: int(env.UPLOAD_LIMIT_MB, 100, 'UPLOAD_LIMIT_MB') * 1024 * 1024,
+    phoneLimitPerAddress: int(env.PHONE_LIMIT_PER_ADDRESS, 30, 'PHONE_LIMIT_PER_ADDRESS'),
+    dataLimitPerAddress: int(env.DATA_LIMIT_PER_ADDRESS, 60, 'DATA_LIMIT_PER_ADDRESS'),
+    connectionsPerAddress: int(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS') * 1000,
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS') * 1000,
+    idleTimeoutMs: positive(env.IDLE_TIMEOUT_SECONDS, 30, 'IDLE_TIMEOUT_SECONDS') * 1000,
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
   }
 }

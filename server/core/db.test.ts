@@ -26,7 +26,7 @@ describe('a database written before amounts were fen and times epoch ms', () => 
     line.run('coupon', 2, 3, local)
     db.prepare(`INSERT INTO withdrawals (user_id, withdrawal_amount, application_time, application_day) VALUES (7, 300, ?, '2025-11-24')`).run(local)
 
-    expect(migrate(db, allMigrations)).toEqual(['units-001-fen-and-epoch-ms'])
+    expect(migrate(db, allMigrations)).toEqual(['units-001-fen-and-epoch-ms', 'growth-001-unpaid-deadline-index', 'growth-002-sales-order-counts', 'growth-003-uploads'])
 
     expect(db.prepare('SELECT green_points_amount AS g, consumption_points_amount AS c, exchange_coupon AS e, created_at AS t FROM users').get())
       .toEqual({ g: 10, c: 96255, e: 3, t: at })
@@ -46,7 +46,7 @@ describe('a database written before amounts were fen and times epoch ms', () => 
     expect(() => db.prepare("INSERT INTO orders (order_num, user_id, order_type, product_type, product_id, product_name, product_price, product_count, total_price, pay_deadline, created_at) VALUES ('OM2', 99, 1, 1, 4, 'x', 1, 1, 1, 0, 0)").run())
       .toThrow(/FOREIGN KEY/)
     const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'orders' AND sql IS NOT NULL").all() as { name: string }[]).map((r) => r.name)
-    expect(indexes.sort()).toEqual(['orders_copyright_day', 'orders_held', 'orders_paid', 'orders_user'])
+    expect(indexes.sort()).toEqual(['orders_copyright_day', 'orders_held', 'orders_paid', 'orders_unpaid_deadline', 'orders_user'])
     db.prepare("INSERT INTO addresses (user_id, consignee_name, phone, province, city, district, detail_address) VALUES (7, '甲', '1', 'p', 'c', 'd', 'x')").run()
     const created = (db.prepare('SELECT created_at FROM addresses').get() as { created_at: number }).created_at
     expect(Math.abs(created - Date.now())).toBeLessThan(5000)

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { migrations as accountMigrations } from './schema/account'
 import { migrations as shopMigrations } from './schema/shop'
 import { migrations as unitMigrations } from './schema/units'
+import { migrations as growthMigrations } from './schema/growth'
 
 export type Db = Database.Database
 
@@ -11,7 +12,7 @@ export type Db = Database.Database
 export type Migration = { id: string; sql: string } | { id: string; run: (db: Db) => void }
 
 /** In the order they apply; a new migration goes at the end. */
-export const allMigrations: Migration[] = [...accountMigrations, ...shopMigrations, ...unitMigrations]
+export const allMigrations: Migration[] = [...accountMigrations, ...shopMigrations, ...unitMigrations, ...growthMigrations]
 
 /** Opens (and creates) the database and brings its schema up to date. */
 export function openDb(file: string = ':memory:'): Db {

@@ -4,8 +4,7 @@
 
 export const DEFAULT_BUSINESS_TZ = 'Asia/Shanghai'
 
-let zone = DEFAULT_BUSINESS_TZ
-let format = formatterFor(zone)
+let format = formatterFor(DEFAULT_BUSINESS_TZ)
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-US', {
@@ -24,11 +23,6 @@ export function checkTimeZone(name: string): string {
 /** Sets the business's time zone for every text written from now on (from the settings at start). */
 export function useBusinessTimeZone(name: string): void {
   format = formatterFor(checkTimeZone(name))
-  zone = name
-}
-
-export function businessTimeZone(): string {
-  return zone
 }
 
 interface Clock { year: number; month: number; day: number; hour: number; minute: number; second: number }

@@ -100,23 +100,26 @@ export function storedFigures(db: Db): Record<string, number> {
   return Object.fromEntries(rows.map((r) => [r.field, r.value]))
 }
 
+// paid orders are counted per quarter hour of their creation (kept by triggers on orders)
+const SLOT_MS = 900_000
+
 /**
- * Orders per business day ("YYYY-MM-DD"), of one month or of all time: the company's
- * figures plus the paid orders of this app.
+ * Orders per business day ("YYYY-MM-DD") of one month: the company's figures plus the paid
+ * orders of this app. Reads the month's counts only, whatever the history.
  */
-export function ordersByDay(db: Db, month?: { year: number; month: number }): Map<string, number> {
+export function ordersByDay(db: Db, month: { year: number; month: number }): Map<string, number> {
   const counts = new Map<string, number>()
-  const prefix = month ? `${month.year}-${String(month.month).padStart(2, '0')}-` : ''
+  const prefix = `${month.year}-${String(month.month).padStart(2, '0')}-`
   for (const r of stmt<{ day: string; order_count: number }>(db, 'SELECT day, order_count FROM sales_days WHERE day LIKE ?').all(`${prefix}%`)) {
     counts.set(r.day, r.order_count)
   }
-  const from = month ? instantOf(month.year, month.month, 1) : Number.MIN_SAFE_INTEGER
-  const to = month ? instantOf(month.year, month.month + 1, 1) : Number.MAX_SAFE_INTEGER
-  const rows = stmt<{ created_at: number }>(db, 'SELECT created_at FROM orders WHERE status IN (2, 3, 4) AND created_at >= ? AND created_at < ?')
-    .all(from, to)
-  for (const r of rows) {
-    const day = dayText(r.created_at)
-    counts.set(day, (counts.get(day) ?? 0) + 1)
+  const from = instantOf(month.year, month.month, 1)
+  const to = instantOf(month.year, month.month + 1, 1)
+  const slots = stmt<{ slot: number; n: number }>(db, 'SELECT slot, n FROM sales_order_slots WHERE slot >= ? AND slot < ?')
+    .all(Math.floor(from / SLOT_MS), Math.ceil(to / SLOT_MS))
+  for (const r of slots) {
+    const day = dayText(r.slot * SLOT_MS)
+    counts.set(day, (counts.get(day) ?? 0) + r.n)
   }
   return counts
 }
@@ -140,4 +143,14 @@ export function postNotice(db: Db, n: Omit<NoticeRow, 'id'>): number {
 export function setStoredFigure(db: Db, field: (typeof STORED_FIGURES)[number], value: number): void {
   stmt(db, 'INSERT INTO analysis_figures (field, value) VALUES (?, ?) ON CONFLICT (field) DO UPDATE SET value = excluded.value')
     .run(field, value)
+}
+
+/** The orders of the business day that starts at dayStart and of all time, as the data page shows them. */
+export function orderTotals(db: Db, dayStart: number, nextDayStart: number, today: string): { day: number; all: number } {
+  const stored = stmt<{ all_days: number; today: number }>(db, `SELECT COALESCE(SUM(order_count), 0) AS all_days,
+      COALESCE(SUM(CASE WHEN day = ? THEN order_count END), 0) AS today FROM sales_days`).get(today)!
+  const paidToday = stmt<{ n: number }>(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM sales_order_slots WHERE slot >= ? AND slot < ?')
+    .get(Math.floor(dayStart / SLOT_MS), Math.ceil(nextDayStart / SLOT_MS))!.n
+  const paidAll = stmt<{ n: number }>(db, 'SELECT n FROM sales_order_total WHERE id = 1').get()?.n ?? 0
+  return { day: stored.today + paidToday, all: stored.all_days + paidAll }
 }

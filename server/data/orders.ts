@@ -3,12 +3,12 @@ import { type Db, LIST_LIMIT, stmt, tx } from '../core/db'
 import { fromFen, toFen } from '../core/money'
 import { timeText, timeTextOrNull } from '../core/time'
 import { ApiError } from '../core/api-error'
-import { findUser } from './users'
+import type { UserRow } from './users'
 import { swapLimit } from './home-model'
 import { copyrightRow, numberRemaining } from './copyrights'
 import { ownAddress, productRow, takeStock } from './goods'
 import {
-  GOODS_TYPE, ORDER_STATUS, ORDER_TYPE, PAYMENT_TYPE, type OrderInfo, type OrderStatus, type OrderType,
+  GOODS_TYPE, ORDER_STATUS, ORDER_TYPE, PAYMENT_TYPE, type OrderInfo, type OrderStatus, type SaveOrderBody,
 } from '../../src/api/contract'
 import { PAYMENT_WINDOW_MS } from '../../src/api/rules'
 
@@ -51,6 +51,13 @@ export function newOrderNum(nowMs: number = Date.now()): string {
 export const MAX_UNPAID_ORDERS = 5
 /** Pieces one order may take. */
 export const MAX_PIECES_PER_ORDER = 99
+/** Unpaid pieces of one goods one member may hold at once: money goods need no balance to be ordered. */
+export const MAX_UNPAID_PIECES_PER_GOODS = 20
+
+function unpaidPieces(db: Db, userId: number, productId: number): number {
+  return stmt<{ n: number }>(db, `SELECT COALESCE(SUM(product_count), 0) AS n FROM orders
+    WHERE user_id = ? AND status = ${ORDER_STATUS.toPay} AND product_id = ?`).get(userId, productId)!.n
+}
 
 function unpaidCount(db: Db, userId: number): number {
   return stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_STATUS.toPay}`).get(userId)!.n
@@ -138,6 +145,17 @@ export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow 
   return o
 }
 
+/** Closes every unpaid order of the member (an account being deleted), giving its stock back. Run inside a transaction. */
+export function closeUnpaidOf(db: Db, userId: number, time: number): number {
+  const rows = stmt<OrderRow>(db, `SELECT id, product_id, copyright_id, product_count, stock_held FROM orders
+    WHERE user_id = ? AND status = ${ORDER_STATUS.toPay}`).all(userId)
+  for (const o of rows) {
+    if (o.stock_held) returnStock(db, o)
+    stmt(db, `UPDATE orders SET status = ${ORDER_STATUS.abnormal}, closed_at = ? WHERE id = ? AND status = ${ORDER_STATUS.toPay}`).run(time, o.id)
+  }
+  return rows.length
+}
+
 export function cancelOrder(db: Db, userId: number, orderId: number): OrderRow {
   const o = findOwnOrder(db, userId, orderId)
   if (o.status === ORDER_STATUS.abnormal) throw new ApiError(400, '订单已取消')
@@ -186,22 +204,13 @@ export function toOrderInfo(o: OrderRow, picture: (url: string) => string): Orde
   }
 }
 
-export interface NewOrder {
-  totalPrice: number
-  productCount: number
-  addrId?: number | string
-  productId: number | string
-  orderType: OrderType
-  paymentType?: number
-}
-
 /**
  * Creates an unpaid order after checking it against the goods (or the copyright asset of a
  * swap), the stock, the address, the amount and the member's balance, and takes its pieces
  * from stock. Run inside a transaction; returns the order id.
  */
-export function createOrder(db: Db, userId: number, b: NewOrder, now: number = Date.now()): number {
-  const user = findUser(db, userId)!
+export function createOrder(db: Db, user: UserRow, b: SaveOrderBody, now: number = Date.now()): number {
+  const userId = user.id
   const deadline = now + PAYMENT_WINDOW_MS
   const count = b.productCount
   // unpaid orders hold stock (and the day's swap allowance) until paid or closed
@@ -241,6 +250,9 @@ export function createOrder(db: Db, userId: number, b: NewOrder, now: number = D
   if (b.addrId === undefined) throw new ApiError(400, '请添加收货地址')
   const addr = ownAddress(db, userId, Number(b.addrId))
   if (count > p.inventory) throw new ApiError(400, '商品库存不足')
+  if (count + unpaidPieces(db, userId, p.id) > MAX_UNPAID_PIECES_PER_GOODS) {
+    throw new ApiError(400, `每件商品最多${MAX_UNPAID_PIECES_PER_GOODS}件待付款，请先支付或取消待付款订单`)
+  }
   const total = p.price * count
   if (sent !== total) throw new ApiError(400, '订单金额与商品价格不符')
   if (p.type === GOODS_TYPE.coupons && user.exchange_coupon * 100 < total) throw new ApiError(400, '商品兑换券不足')

@@ -9,7 +9,7 @@ import { book } from './ledger'
 import { greenMultiple } from './home-model'
 import { addHolding } from './copyrights'
 import { expiredUnpaid, findOwnOrder, type OrderRow } from './orders'
-import type { UserRow } from './users'
+import { findUser, type UserRow } from './users'
 
 // Paying an order: by exchange coupons, by points (goods and copyright swaps) or, once Alipay
 // reports it paid, by money; what each payment books on the member's ledgers.
@@ -65,6 +65,8 @@ export function payWithPoints(db: Db, user: UserRow, o: OrderRow): void {
  */
 export function payWithAlipay(db: Db, o: OrderRow): void {
   if (o.order_type !== ORDER_TYPE.money) throw new ApiError(400, '该订单不能使用支付宝支付')
+  // a deleted account receives nothing, even for a payment form taken before
+  if (!findUser(db, o.user_id)) throw new ApiError(400, '账号已注销，订单不能支付')
   const time = Date.now()
   markPaid(db, o, PAY_TYPE.alipay, ORDER_STATUS.toShip, time)
   book(db, { userId: o.user_id, kind: 'coupon', type: COUPON_MOVEMENT.consumptionGift, dataType: LEDGER_DIRECTION.credit, amount: couponsPerPiece(fromFen(o.product_price)) * o.product_count, time, orderId: o.id })

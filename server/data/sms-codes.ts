@@ -26,7 +26,7 @@ export function countWrongAttempt(db: Db, phone: string, purpose: string): void 
   stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose)
 }
 
-/** The code can no longer be used; its sending time stays for the resend limit. */
-export function expireCode(db: Db, phone: string, purpose: string): void {
-  stmt(db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ? AND purpose = ?').run(phone, purpose)
+/** Makes a live code unusable, keeping its sending time for the resend limit; false when it was no longer live. */
+export function expireCode(db: Db, phone: string, purpose: string, now = Date.now()): boolean {
+  return stmt(db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ? AND purpose = ? AND expires_at > ?').run(phone, purpose, now).changes > 0
 }

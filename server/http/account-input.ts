@@ -6,18 +6,11 @@ import { checkCode, type SmsPurpose } from '../services/sms'
 
 // What the account routes (sign-in, profile, reviews, binding) read from a request alike.
 
-export const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
-export const codeField = { type: ['string', 'number'], maxLength: 10 } as const
-
-export function object(properties: Record<string, unknown>, required: string[]) {
-  return { type: 'object', properties, required, additionalProperties: false } as const
-}
-
 /**
  * A body that is one text. As JSON it arrives parsed; some clients send the same JSON
  * text as text/plain, whose quotes are not part of the value.
  */
-export function bodyText(request: FastifyRequest<{ Body: string }>): string {
+export function bodyText(request: Pick<FastifyRequest, 'headers'> & { body: string }): string {
   const body = request.body
   if (!/^text\/plain\b/i.test(request.headers['content-type'] ?? '')) return body
   const t = body.trim()
@@ -25,8 +18,9 @@ export function bodyText(request: FastifyRequest<{ Body: string }>): string {
     try {
       const value: unknown = JSON.parse(t)
       if (typeof value === 'string') return value
-    } catch {
+    } catch (err) {
       // not a JSON text: the text itself
+      if (!(err instanceof SyntaxError)) throw err
     }
   }
   return body

@@ -2,22 +2,6 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../core/config'
 import { publicBase } from './http'
 
-/** Ids arrive as numbers from records and as texts from page queries; both are accepted. */
-export const idSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-  ],
-} as const
-
-export const pagingQuery = {
-  type: 'object',
-  properties: {
-    pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-  },
-} as const
-
 export interface Paging {
   pageNo: number
   pageSize: number

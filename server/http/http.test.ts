@@ -69,8 +69,10 @@ describe('bad input', () => {
     expect(await post('/echo', payload)).toMatchObject({ status: 400, code: 400, message })
   })
 
-  it('accepts both forms where a field takes a text or a number, and drops unknown fields', async () => {
-    expect((await post('/echo', '{"name": "a", "code": 123456, "extra": 1}')).data).toEqual({ name: 'a', code: 123456 })
+  it('accepts both forms where a field takes a text or a number, and refuses unknown fields', async () => {
+    // a field the app renamed must not vanish on its way in
+    expect(await post('/echo', '{"name": "a", "code": 123456, "extra": 1}')).toMatchObject({ status: 400, code: 400, message: '不支持的字段extra' })
+    expect((await post('/echo', '{"name": "a", "code": 123456}')).data).toEqual({ name: 'a', code: 123456 })
     expect((await post('/echo', '{"name": "a", "code": "012345"}')).data).toEqual({ name: 'a', code: '012345' })
   })
 

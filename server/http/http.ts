@@ -1,6 +1,7 @@
 import AjvCompiler from '@fastify/ajv-compiler'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
-import type { Db } from '../core/db'
+import type { Socket } from 'node:net'
+import { tx, type Db } from '../core/db'
 import type { ServerConfig } from '../core/config'
 import { HASH_BUSY, HashBusyError, sessionUserId } from '../services/auth'
 import { findUser, type UserRow } from '../data/users'
@@ -8,6 +9,7 @@ import { FIELD_LABELS } from './field-labels'
 import type { ApiResult } from '../../src/api/contract'
 import { ApiError } from '../core/api-error'
 import { REPLY_CODE } from '../../src/api/rules'
+import { allowedHost } from '../services/hosts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,13 +19,12 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the signed-in member, set by requireUser */
     user: UserRow
+    /** the session token requireUser accepted, checked again by memberTx */
+    sessionToken: string | undefined
   }
 }
 
 export type { ApiResult }
-
-/** The schema of a params or query record of one positive whole `id`. */
-export const ID_RECORD = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } }
 
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
@@ -52,6 +53,23 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   const user = id === undefined ? undefined : findUser(db, id)
   if (!user) throw new ApiError(REPLY_CODE.signedOut, SESSION_EXPIRED)
   request.user = user
+  request.sessionToken = token
+}
+
+/**
+ * Runs a signed-in member's write in one transaction, after checking inside it that the
+ * session still lives and the member still exists: the body may have arrived after a password
+ * reset, a sign-out or the account's deletion. The member's row is read afresh for fn.
+ */
+export function memberTx<T>(request: FastifyRequest, fn: (user: UserRow) => T): T {
+  const db = request.server.db
+  return tx(db, () => {
+    const id = sessionUserId(db, request.sessionToken)
+    const user = id !== undefined && id === request.user?.id ? findUser(db, id) : undefined
+    if (!user) throw new ApiError(REPLY_CODE.signedOut, SESSION_EXPIRED)
+    request.user = user
+    return fn(user)
+  })
 }
 
 const PART_NAMES: Record<string, string> = {
@@ -112,10 +130,31 @@ export function validationMessage(errors: SchemaError[], part = 'body'): string 
  * is an error); query and path values are texts on the wire and are converted to the
  * declared types as Fastify does by default.
  */
-export function serverOptions(log: boolean, level: string, stream?: NodeJS.WritableStream): FastifyServerOptions {
+export interface TimeLimits {
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  idleTimeoutMs: number
+}
+
+const DEFAULT_TIME_LIMITS: TimeLimits = { requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, idleTimeoutMs: 30_000 }
+
+export function serverOptions(log: boolean, level: string, stream?: NodeJS.WritableStream, time: TimeLimits = DEFAULT_TIME_LIMITS): FastifyServerOptions {
   return {
     logger: log ? { ...loggerOptions(level), ...(stream ? { stream } : {}) } : false,
     bodyLimit: 1024 * 1024,
+    // a request must arrive whole in time, a silent connection is closed: held half-sent
+    // requests cannot pile up
+    requestTimeout: time.requestTimeoutMs,
+    connectionTimeout: time.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5_000, time.idleTimeoutMs),
+    ...({ http: {
+      headersTimeout: Math.min(time.headersTimeoutMs, time.requestTimeoutMs),
+      // how often the server looks for requests over their time (its default is 30 s)
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(time.headersTimeoutMs / 4))),
+      // answered in the reply envelope by installErrorHandling instead of an empty 400
+      requireHostHeader: false,
+    } } as object),
+    clientErrorHandler: answerClientError,
     // addresses the router cannot take, answered before any route or hook runs
     frameworkErrors(error, _request, reply) {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH'
@@ -129,11 +168,11 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
       compilersFactory: {
         buildValidator(externalSchemas, ajvOptions) {
           const strict = AjvCompiler()(externalSchemas, {
-            customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+            customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
           })
           const loose = AjvCompiler()(externalSchemas, {
             ...(ajvOptions as object),
-            customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true },
+            customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true },
           } as never)
           return (route) => (route.httpPart === 'body' ? strict : loose)(route as never) as never
         },
@@ -142,10 +181,40 @@ export function serverOptions(log: boolean, level: string, stream?: NodeJS.Writa
   }
 }
 
+// the security headers of every reply, for answers written before Fastify has a request
+const RAW_HEADERS = [
+  'Content-Type: application/json; charset=utf-8',
+  'X-Content-Type-Options: nosniff',
+  'X-Frame-Options: DENY',
+  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
+  'Connection: close',
+]
+
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' }
+
+/** What a request the HTTP parser refused is answered: HTTP status, code and message. */
+export function clientErrorReply(err: { code?: string }): { status: number; message: string } {
+  if (err.code === 'HPE_HEADER_OVERFLOW') return { status: 431, message: '请求头过大' }
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT' || err.code === 'ERR_HTTP_HEADERS_TIMEOUT') return { status: 408, message: '请求超时' }
+  return { status: 400, message: '请求格式不正确' }
+}
+
+/** Requests Node's HTTP parser refused (bad request line, bad chunk, headers too large, too slow) in the reply envelope. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const { status, message } = clientErrorReply(err)
+  const body = JSON.stringify({ code: status, message })
+  if (socket.writable) {
+    socket.write([`HTTP/1.1 ${status} ${STATUS_TEXT[status]}`, ...RAW_HEADERS, `Content-Length: ${Buffer.byteLength(body)}`, '', body].join('\r\n'))
+  }
+  socket.destroy()
+}
+
 function sendError(reply: FastifyReply, code: number, message: string, data?: unknown): FastifyReply {
   const body: Omit<ApiResult, 'data'> & { data?: unknown } = { code, message }
   if (data !== undefined) body.data = data
-  return reply.status(httpStatusOf(code)).send(body)
+  // a refusal is not the operation's data: written as it is, not by the route's reply schema
+  return reply.status(httpStatusOf(code)).serializer(JSON.stringify).send(body)
 }
 
 /** Validation, JSON parsing and error replies shared by the main and the upload server. */
@@ -211,14 +280,12 @@ export function installErrorHandling(app: FastifyInstance): void {
   })
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
-
 /** This server's address as the client reached it (or the configured one), for absolute links. */
 export function publicBase(request: FastifyRequest, configured = ''): string {
   if (configured) return configured
-  const host = request.headers.host
-  if (!host || !HOST_HEADER.test(host)) throw new ApiError(400, '请求头 Host 不正确')
-  return `${request.protocol}://${host}`
+  // only a host of this machine or of the configured list: a foreign Host never becomes a link
+  if (!allowedHost(request.headers.host, request.server.config?.allowedHosts ?? [])) throw new ApiError(400, '请求头 Host 不正确')
+  return `${request.protocol}://${request.headers.host}`
 }
 
 /** Logger options: requests are logged by method and path only, never headers, bodies or query values. */

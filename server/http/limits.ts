@@ -21,6 +21,10 @@ export interface Limits {
   smsAddress: Limiter
   smsMember: Limiter
   upload: Limiter
+  /** registrations, password resets and SMS sign-ins from one address (each names a phone) */
+  phoneAddress: Limiter
+  /** the data page's two reads from one address */
+  dataAddress: Limiter
 }
 
 declare module 'fastify' {
@@ -75,5 +79,7 @@ export async function installLimits(app: FastifyInstance, config: ServerConfig):
     smsAddress: limiter(app, config.smsLimitPerAddress, 60 * MINUTE, sms),
     smsMember: limiter(app, config.smsLimitPerMember, 60 * MINUTE, sms),
     upload: limiter(app, config.uploadLimitCount, 60 * MINUTE, (wait) => `上传过于频繁，请${wait}后再试`),
+    phoneAddress: limiter(app, config.phoneLimitPerAddress, 10 * MINUTE, (wait) => `操作过于频繁，请${wait}后再试`),
+    dataAddress: limiter(app, config.dataLimitPerAddress, MINUTE, (wait) => `请求过于频繁，请${wait}后再试`),
   } satisfies Limits)
 }

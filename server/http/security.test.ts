@@ -15,7 +15,7 @@ let t: TestApp
 
 beforeAll(async () => {
   // no configured public address: links come from the request's Host
-  t = await testApp({ publicUrl: '', uploadPublicUrl: '' })
+  t = await testApp({ publicUrl: '', uploadPublicUrl: '', allowedHosts: ['phone.test', 'shop.test'] })
 })
 
 afterAll(() => t.close())
@@ -126,6 +126,21 @@ describe('public addresses', () => {
     const res = await goods(host)
     expect(res.json()).toEqual({ code: 400, message: '请求头 Host 不正确' })
     expect(res.body).not.toContain('<script>')
+  })
+
+  it.each([
+    ['goods links', '/api/product/selectAll/1/1'],
+    ['banner links', '/api/enterpriseIntroduction/selectList'],
+    ['article covers', '/api/informationArticle/getList'],
+  ])('never builds %s on a well-formed foreign Host', async (_case, url) => {
+    const res = await t.app.inject({ url, headers: { host: 'evil.example:8080' } })
+    expect(res.json()).toEqual({ code: 400, message: '请求头 Host 不正确' })
+  })
+
+  it('keeps a foreign Host out of the content policy', async () => {
+    const csp = String((await t.app.inject({ url: '/', headers: { host: 'evil.example:8080' } })).headers['content-security-policy'])
+    expect(csp).not.toContain('evil.example')
+    expect(csp).toContain("img-src 'self'")
   })
 
   it('prefers the configured public address over any Host header', async () => {

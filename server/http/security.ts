@@ -1,12 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import { allowedHost } from '../services/hosts'
+import { ApiError } from '../core/api-error'
 
 /** The raw request's headers. */
 interface Incoming {
   headers: IncomingHttpHeaders
 }
-
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
 
 // the app's own default for the upload server: its page's host on this port
 const APP_UPLOAD_PORT = '8081'
@@ -22,11 +22,12 @@ export interface HeaderOptions {
  * Where the app's pages may load pictures from and send uploads to: the configured and
  * the running upload server, and the port the app assumes on the host it was opened at.
  */
-export function uploadOrigins(request: Incoming, known: string[]): string[] {
+export function uploadOrigins(request: Incoming, known: string[], allowed: readonly string[] = []): string[] {
   const list = known.filter(Boolean).map((url) => new URL(url).origin)
-  const host = request.headers.host
-  if (host && HOST_HEADER.test(host)) {
-    const name = HOST_HEADER.exec(host)![1]
+  // a foreign Host never reaches the policy
+  const host = allowedHost(request.headers.host, allowed)
+  if (host) {
+    const name = host.name
     for (const scheme of ['http', 'https']) list.push(`${scheme}://${name}:${APP_UPLOAD_PORT}`)
     for (const url of known.filter(Boolean)) {
       const port = new URL(url).port
@@ -108,5 +109,10 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Head
       reply.header('Cross-Origin-Opener-Policy', 'same-origin')
     }
     return payload
+  })
+  // HTTP/1.1 requires a Host header (an HTTP/1.0 request may lack it); checked once the
+  // headers above are set, so the refusal carries them
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) throw new ApiError(400, '请求头 Host 不正确')
   })
 }

@@ -46,7 +46,7 @@ beforeAll(async () => {
   db = openDb(':memory:')
   db.prepare(`INSERT INTO users (id, phone, user_num, password_hash) VALUES (1, '13800000001', 'OM1001', 'x')`).run()
   token = createSession(db, 1, 1)
-  config = { ...loadConfig({}), uploadDir: dir, maxUploadBytes: 1024 }
+  config = { ...loadConfig({}), uploadDir: dir, maxUploadBytes: 1024, allowedHosts: ['phone.test'] }
   app = await buildUploadApp({ db, config, mainUrl: () => 'http://localhost:8080' })
 })
 

@@ -6,11 +6,15 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Db } from '../core/db'
 import type { ServerConfig } from '../core/config'
-import { installErrorHandling, ok, publicBase, requireUser, serverOptions } from './http'
+import { installErrorHandling, memberTx, ok, publicBase, requireUser, serverOptions } from './http'
+import { endpoint, typed } from './operation'
 import { ApiError } from '../core/api-error'
 import { installLimits, waitText } from './limits'
 import { STORED_NAME } from '../services/validate'
 import { installSecurityHeaders } from './security'
+import { allowedHost } from '../services/hosts'
+import { capConnectionsPerAddress } from './connections'
+import { recordUpload } from '../data/uploads'
 
 export interface UploadOptions {
   db: Db
@@ -34,12 +38,6 @@ export function pictureKind(bytes: Buffer): (typeof KINDS)[number] | undefined {
   return KINDS.find((k) => k.test(bytes))
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
-
-function hostOnly(host: string): string {
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
-}
-
 // the Vite dev server, which serves the same app while it is being written
 const DEV_PORT = '5173'
 
@@ -49,7 +47,8 @@ export function allowedOrigins(config: ServerConfig, mainUrl: string, requestHos
   const list = mainUrl ? [mainUrl] : []
   const mainPort = mainUrl ? new URL(mainUrl).port : String(config.port)
   const hosts = ['localhost', '127.0.0.1']
-  if (requestHost && HOST_HEADER.test(requestHost)) hosts.push(hostOnly(requestHost))
+  const host = allowedHost(requestHost, config.allowedHosts)
+  if (host) hosts.push(host.name)
   for (const h of hosts) {
     for (const port of [mainPort, DEV_PORT]) list.push(`http://${h}:${port}`, `https://${h}:${port}`)
   }
@@ -82,7 +81,13 @@ class ByteBudget {
 }
 
 export async function buildUploadApp({ db, config, log = false, logStream, mainUrl }: UploadOptions): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(log, config.logLevel, logStream))
+  // a picture of 5 MB from a slow phone takes longer than a request of the API
+  const app = Fastify(serverOptions(log, config.logLevel, logStream, {
+    requestTimeoutMs: config.requestTimeoutMs * 4,
+    headersTimeoutMs: config.headersTimeoutMs,
+    idleTimeoutMs: config.idleTimeoutMs,
+  }))
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null as never)
@@ -113,7 +118,7 @@ export async function buildUploadApp({ db, config, log = false, logStream, mainU
 
   const budget = new ByteBudget(config.uploadLimitBytes)
 
-  app.post('/fileUpLoad/userImg', { preHandler: requireUser }, async (request) => {
+  typed(app).route({ ...endpoint('uploadUserImage'), preHandler: requireUser, handler: async (request) => {
     await app.limits.upload.take(request, `member:${request.user.id}`)
     let bytes: Buffer
     let part: Awaited<ReturnType<typeof request.file>>
@@ -137,9 +142,17 @@ export async function buildUploadApp({ db, config, log = false, logStream, mainU
     const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.ext}`
     // the folder may have been cleared while the server ran
     fs.mkdirSync(config.uploadDir, { recursive: true })
-    fs.writeFileSync(path.join(config.uploadDir, name), bytes, { flag: 'wx' })
+    const file = path.join(config.uploadDir, name)
+    fs.writeFileSync(file, bytes, { flag: 'wx' })
+    try {
+      // recorded with its owner, who alone may use it and whose deletion removes it
+      memberTx(request, (user) => recordUpload(db, name, user.id, Date.now()))
+    } catch (err) {
+      fs.rmSync(file, { force: true })
+      throw err
+    }
     return ok(`${base}/userImg/${name}`, '上传成功')
-  })
+  } })
 
   app.get<{ Params: { name: string } }>('/userImg/:name', async (request, reply) => {
     const { name } = request.params

@@ -139,7 +139,8 @@ describe('registration', () => {
     ['a seventeen-character password', form({ password: 'a'.repeat(17), confirmPassword: 'a'.repeat(17) }), '密码长度应为6-16个字符'],
     ['a wrong code', form({ code: '654321' }), '验证码错误'],
     ['a bad phone', form({ username: '1380000000' }), '请输入正确手机号'],
-    ['a phone already registered', form({ username: '13800000002' }), '该手机号已注册，请直接登录'],
+    // a registered phone is never sent a registration code: answered as any phone without one
+    ['a phone already registered', form({ username: '13800000002' }), '请先获取验证码'],
     ['a missing password', { username: NEW_PHONE, code: CODE, confirmPassword: 'x' }, '缺少密码'],
     ['a number as the password', form({ password: 12345678 }), '密码的类型不正确'],
     ['an extra-long referral code', form({ shardedUserNum: 'O'.repeat(21) }), '推荐码过长，最多20个字符'],
@@ -220,7 +221,7 @@ describe('profile edits', () => {
 
   it('changes the avatar to an address of the upload server only', async () => {
     const token = await t.login('13800000001')
-    expect((await t.call('PUT', '/user/updateAvatar', { token, body: { userHeadImgUrl: uploaded('a') } })).code).toBe(200)
+    expect((await t.call('PUT', '/user/updateAvatar', { token, body: { userHeadImgUrl: t.uploadedBy(token, uploaded('a')) } })).code).toBe(200)
     expect((await t.call('GET', '/user/getInfo', { token })).data.userHeadImgUrl).toBe(uploaded('a'))
     expect(await t.call('PUT', '/user/updateAvatar', { token, body: { userHeadImgUrl: 'javascript:alert(1)' } }))
       .toMatchObject({ code: 400, message: '头像地址不正确' })
@@ -247,6 +248,8 @@ describe('real name', () => {
 
   it('goes from rejected to under review, and back to editable when withdrawn', async () => {
     const token = await t.login('13800000001')
+    t.uploadedBy(token, uploaded('f'))
+    t.uploadedBy(token, uploaded('b'))
     expect((await t.call('GET', '/userRealName/getInfo', { token })).data).toMatchObject({ realNameStatus: 4, realNameFailRemark: '身份证照片不清晰，请重新上传' })
     expect((await t.call('POST', '/userRealName/submit', { token, body: submission() })).code).toBe(200)
     expect((await t.call('GET', '/user/getInfo', { token })).data.realNameStatus).toBe('2')
@@ -254,6 +257,13 @@ describe('real name', () => {
     expect((await t.call('POST', '/review/revoke', { token, body: { type: 2 } })).code).toBe(200)
     const record = (await t.call('GET', '/userRealName/getInfo', { token })).data
     expect(record).toMatchObject({ realNameStatus: 1, realName: '林小雨', identityNumber: validId() })
+  })
+
+  it.each(['阿卜杜·热合曼', 'Anna', '林小雨'])('takes the name %s', async (realName) => {
+    const token = await t.login('13800000005')
+    t.uploadedBy(token, uploaded('f'))
+    t.uploadedBy(token, uploaded('b'))
+    expect((await t.call('POST', '/userRealName/submit', { token, body: submission({ realName }) })).code).toBe(200)
   })
 
   it('for a member who never submitted is state 1 with empty fields', async () => {
@@ -268,6 +278,14 @@ describe('real name', () => {
     ['a missing back picture', { idCardReverseImgUrl: '' }, '身份证国徽面照片不能为空'],
     ['a picture that is not a link', { idCardFrontImgUrl: 'file.png' }, '请上传身份证正面照片'],
     ['a name of 31 characters', { realName: '林'.repeat(31) }, '姓名过长，最多30个字符'],
+    ['a name of emoji only', { realName: '😀😀' }, '姓名只能包含汉字、字母和间隔号'],
+    ['a name of HTML markup', { realName: '<b>林小雨</b>' }, '姓名只能包含汉字、字母和间隔号'],
+    ['a name of digits', { realName: '林小雨1' }, '姓名只能包含汉字、字母和间隔号'],
+    ['a name that ends in a dot', { realName: '阿卜杜·' }, '姓名只能包含汉字、字母和间隔号'],
+    ['the region code 000000', { idCard: validId('00000019900307123') }, '身份证号码输入错误！'],
+    ['a province without a place in it', { idCard: validId('11000019900307123') }, '身份证号码输入错误！'],
+    ['a province that does not exist', { idCard: validId('99010519900307123') }, '身份证号码输入错误！'],
+    ['the 30th of February', { idCard: validId('11010519900230123') }, '身份证号码输入错误！'],
   ])('refuses %s and keeps the state', async (_case, over, message) => {
     const token = await t.login('13800000005')
     expect(await t.call('POST', '/userRealName/submit', { token, body: submission(over) })).toMatchObject({ code: 400, message })
@@ -289,6 +307,7 @@ describe('bank card', () => {
 
   it('is stored without blanks in the number and shown back', async () => {
     const token = await t.login('13800000001')
+    t.uploadedBy(token, uploaded('c'))
     expect((await t.call('POST', '/userBankCard/submit', { token, body: card() })).code).toBe(200)
     expect((await t.call('GET', '/userBankCard/getInfo', { token })).data).toMatchObject({
       bankCardStatus: 2, bankNum: '6225880123456789', userBankName: '林小雨', bankProvince: '北京市', phone: '13800000001',

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { fromFen, toFen } from '../core/money'
 import { instantOf, timeText, timeTextOrNull } from '../core/time'
-import { ID_RECORD, ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { findUser } from '../data/users'
-import { idSchema, pageOf, pagingQuery, pictureBase, type Paging } from '../http/http-util'
+import { pageOf, pictureBase, type Paging } from '../http/http-util'
 import { ledgerAmount, ledgerPage, type LedgerKind, type LedgerRow } from '../data/ledger'
 import { withdrawalPage, applyForWithdrawal } from '../data/withdrawals'
 import {
@@ -14,13 +13,6 @@ import {
 } from '../data/copyrights'
 import type { Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from '../../src/api/contract'
 import { REPLY_CODE, WITHDRAWAL_AMOUNT } from '../../src/api/rules'
-
-const dateText = { type: 'string', pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' }
-
-const ledgerQuery = {
-  type: 'object',
-  properties: { ...pagingQuery.properties, startTime: dateText, endTime: dateText },
-} as const
 
 /**
  * A day of the range as the start or end of that day. A day past the month's end (the
@@ -56,14 +48,13 @@ function ledgerRecord(r: LedgerRow): PointsRecord {
   }
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   // ---- points ledgers ----
-  const ledgerRoute = (url: string, kind: LedgerKind) => {
-    app.get<{ Querystring: Paging & { startTime?: string; endTime?: string } }>(url, {
-      preHandler: requireUser,
-      schema: { querystring: ledgerQuery },
-    }, async (request) => {
-      const q = request.query
+  const ledgerRoute = (name: 'greenIntegralRecords' | 'consumptionPointRecords', kind: LedgerKind) => {
+    app.route({ ...endpoint(name), preHandler: requireUser, handler: async (request) => {
+      // the schema's defaults fill in the page
+      const q = request.query as Paging & { startTime?: string; endTime?: string }
       const from = q.startTime === undefined ? undefined : dayBound(q.startTime, false)
       const to = q.endTime === undefined ? undefined : dayBound(q.endTime, true)
       if (from === null) throw new ApiError(400, '开始日期的格式不正确')
@@ -74,30 +65,28 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       }
       const { rows, total } = ledgerPage(db, request.user.id, kind, pageOf(q), range)
       return ok(paged<PointsRecord>(rows.map((r) => ({ ...ledgerRecord(r), applicationTime: timeTextOrNull(r.application_time) })), total))
-    })
+    } })
   }
-  ledgerRoute('/greenIntegral/records', 'green')
-  ledgerRoute('/consumptionPoint/records', 'consumption')
+  ledgerRoute('greenIntegralRecords', 'green')
+  ledgerRoute('consumptionPointRecords', 'consumption')
 
   /** A list of the member's own records in pages of pageSize, newest first. */
   function pagedList<R, T>(
-    url: string,
+    name: 'listExchangeRecords' | 'withdrawalApprovalSelectList' | 'listTransferRecords' | 'listSwapRecords',
     page: (userId: number, p: { limit: number; offset: number }) => { rows: R[]; total: number },
     record: (row: R, request: FastifyRequest) => T,
   ): void {
-    app.get<{ Querystring: Paging }>(url, {
-      preHandler: requireUser,
-      schema: { querystring: pagingQuery },
-    }, async (request) => {
-      const { rows, total } = page(request.user.id, pageOf(request.query))
+    // the untyped instance: each caller's record mapper is typed by its record instead
+    server.route({ ...endpoint(name), preHandler: requireUser, handler: async (request) => {
+      const { rows, total } = page(request.user.id, pageOf(request.query as Paging))
       return ok(paged(rows.map((r) => record(r, request)), total))
-    })
+    } })
   }
 
-  pagedList('/exchangeCoupon/records', (userId, p) => ledgerPage(db, userId, 'coupon', p), ledgerRecord)
+  pagedList('listExchangeRecords', (userId, p) => ledgerPage(db, userId, 'coupon', p), ledgerRecord)
 
   // ---- withdrawals ----
-  pagedList('/withdrawalApproval/selectList', (userId, p) => withdrawalPage(db, userId, p), (w): WithdrawalApplication => ({
+  pagedList('withdrawalApprovalSelectList', (userId, p) => withdrawalPage(db, userId, p), (w): WithdrawalApplication => ({
     id: w.id,
     applicationTime: timeText(w.application_time),
     withdrawalAmount: fromFen(w.withdrawal_amount),
@@ -106,52 +95,38 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     reason: w.reason,
   }))
 
-  app.post<{ Body: { amount: number } }>('/withdrawalApproval/application', {
-    preHandler: requireUser,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['amount'],
-        properties: { amount: { type: 'number' } },
-        additionalProperties: false,
-      },
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('withdrawalApprovalApplication'), preHandler: requireUser, handler: async (request) => {
     const { amount } = request.body
     const { min, max } = WITHDRAWAL_AMOUNT
     if (!Number.isInteger(amount) || amount < min || amount > max) {
       throw new ApiError(400, `管理金额须为${min}到${max}之间的整数`)
     }
-    const userId = request.user.id
-    tx(db, () => applyForWithdrawal(db, userId, toFen(amount), Date.now()))
+    memberTx(request, (user) => applyForWithdrawal(db, user.id, toFen(amount), Date.now()))
     return ok(null, '申请成功')
-  })
+  } })
 
-  app.get('/userIsJoin', { preHandler: requireUser }, async (request) => ok(request.user.is_join === 1 ? 1 : 0))
+  app.route({ ...endpoint('userIsJoin'), preHandler: requireUser, handler: async (request) => ok<0 | 1>(request.user.is_join === 1 ? 1 : 0) })
 
   // ---- copyright assets ----
-  app.get<{ Params: { id: number } }>('/copyright/detail/:id', {
-    preHandler: requireUser,
-    schema: { params: ID_RECORD },
-  }, async (request) => {
+  app.route({ ...endpoint('getCopyrightDetail'), preHandler: requireUser, handler: async (request) => {
     const a = copyrightRow(db, request.params.id)
     if (!a) throw new ApiError(400, '版权不存在')
     return ok(toCopyrightAsset(db, a, request.user.id, pictureBase(request, config), true))
-  })
+  } })
 
-  app.get('/copyright/products', { preHandler: requireUser }, async (request) => {
+  app.route({ ...endpoint('listCopyrightProducts'), preHandler: requireUser, handler: async (request) => {
     const rows = copyrightsOnOffer(db)
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
-  })
+  } })
 
-  app.get('/copyright/mine', { preHandler: requireUser }, async (request) => {
+  app.route({ ...endpoint('listMyCopyrights'), preHandler: requireUser, handler: async (request) => {
     const rows = copyrightsHeldBy(db, request.user.id)
     const pic = pictureBase(request, config)
     return ok(rows.map((a) => toCopyrightAsset(db, a, request.user.id, pic)))
-  })
+  } })
 
-  pagedList('/copyright/transferRecords', (userId, p) => transferPage(db, userId, p), (t, request): TransferRecord => ({
+  pagedList('listTransferRecords', (userId, p) => transferPage(db, userId, p), (t, request): TransferRecord => ({
     id: t.id,
     copyrightId: t.copyright_id,
     imgUrl: pictureBase(request, config)(t.img_url),
@@ -162,7 +137,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     reason: t.reason,
   }))
 
-  pagedList('/copyright/swapRecords', (userId, p) => swapPage(db, userId, p), (s): SwapRecord => ({
+  pagedList('listSwapRecords', (userId, p) => swapPage(db, userId, p), (s): SwapRecord => ({
     id: s.id,
     time: timeText(s.paid_at),
     updateAmount: fromFen(s.total_price),
@@ -170,27 +145,16 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     count: s.product_count,
   }))
 
-  app.post<{ Body: { copyrightId: number | string; transferCount: number } }>('/copyright/applyTransfer', {
-    preHandler: requireUser,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['copyrightId', 'transferCount'],
-        properties: { copyrightId: idSchema, transferCount: { type: 'integer', minimum: 1, maximum: 1000000 } },
-        additionalProperties: false,
-      },
-    },
-  }, async (request) => {
-    const userId = request.user.id
+  app.route({ ...endpoint('applyCopyrightTransfer'), preHandler: requireUser, handler: async (request) => {
     const { transferCount } = request.body
-    tx(db, () => {
+    memberTx(request, (user) => {
+      const userId = user.id
       const a = copyrightRow(db, Number(request.body.copyrightId))
       if (!a) throw new ApiError(400, '版权不存在')
-      const user = findUser(db, userId)!
       if (!user.vx_num) throw new ApiError(REPLY_CODE.chainAccountMissing, '请先绑定中版华链账号')
       if (transferCount > heldCount(db, userId, a.id)) throw new ApiError(400, '过户数量超过持有数量')
       applyForTransfer(db, userId, a.id, transferCount, Date.now())
     })
     return ok(null, '过户申请已提交')
-  })
+  } })
 }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context'
-import { tx } from '../core/db'
 import { rememberChainProof } from '../data/chain-proofs'
-import { ok, requireUser } from '../http/http'
+import { memberTx, ok, requireUser } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ChainService, PLATFORM_STATUS, type PlatformReply } from '../services/chain-service'
 
 const BAD_INPUT: PlatformReply = { status: PLATFORM_STATUS.refused, message: '请求参数格式不正确' }
@@ -12,8 +12,9 @@ function parseFields(json: string, names: string[]): Record<string, string> | un
   let value: unknown
   try {
     value = JSON.parse(json)
-  } catch {
-    return undefined
+  } catch (err) {
+    if (err instanceof SyntaxError) return undefined
+    throw err
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
   const out: Record<string, string> = {}
@@ -27,7 +28,8 @@ function parseFields(json: string, names: string[]): Record<string, string> | un
   return out
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const service = new ChainService(db, {
     code: config.chainSmsDevCode,
     ttlSeconds: config.smsTtlSeconds,
@@ -35,32 +37,15 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
   })
   const relayed = (reply: PlatformReply) => ok(JSON.stringify(reply))
 
-  function remember(userId: number, reply: PlatformReply): PlatformReply {
+  function remember(request: FastifyRequest, reply: PlatformReply): PlatformReply {
     if (reply.status === PLATFORM_STATUS.ok && reply.data) {
       const uid = reply.data.user.uid
-      tx(db, () => rememberChainProof(db, userId, uid))
+      memberTx(request, (user) => rememberChainProof(db, user.id, uid))
     }
     return reply
   }
 
-  const jsonBody = {
-    type: 'object',
-    properties: { json: { type: 'string', minLength: 1, maxLength: 2000 } },
-    required: ['json'],
-    additionalProperties: false,
-  } as const
-
-  app.post<{ Body: { phone: string; user_type: string } }>('/platform/sendSmsCode', {
-    preHandler: requireUser,
-    schema: {
-      body: {
-        type: 'object',
-        properties: { phone: { type: 'string', maxLength: 20 }, user_type: { type: 'string', maxLength: 20 } },
-        required: ['phone', 'user_type'],
-        additionalProperties: false,
-      },
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('platformSendSmsCode'), preHandler: requireUser, handler: async (request) => {
     // the relay sends real texts too: the same allowance per address, and one per member
     const { smsAddress, smsMember } = app.limits
     await smsAddress.take(request, request.ip)
@@ -68,27 +53,35 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const reply = service.sendSmsCode(request.body.phone.trim(), request.body.user_type)
     if (reply.status !== PLATFORM_STATUS.ok) await smsMember.refund(request, `member:${request.user.id}`)
     return relayed(reply)
-  })
+  } })
 
-  app.post<{ Body: { json: string } }>('/platform/loginBySms', {
-    preHandler: requireUser,
-    schema: { body: jsonBody },
-  }, async (request) => {
+  app.route({ ...endpoint('platformLoginBySms'), preHandler: requireUser, handler: async (request) => {
     const f = parseFields(request.body.json, ['phone', 'sms_code', 'user_type'])
     if (!f) return relayed(BAD_INPUT)
-    return relayed(remember(request.user.id, service.loginBySms(f.phone, f.sms_code, f.user_type)))
-  })
+    return relayed(remember(request, service.loginBySms(f.phone, f.sms_code, f.user_type)))
+  } })
 
-  app.post<{ Body: { json: string } }>('/platform/loginByPassword', {
-    preHandler: requireUser,
-    schema: { body: jsonBody },
-  }, async (request) => {
+  // password guesses through the relay cost a hash each: limited like our own sign-in
+  const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.loginAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
+  app.route({ ...endpoint('platformLoginByPassword'), preHandler: requireUser, onRequest: signInGate, handler: async (request) => {
     const f = parseFields(request.body.json, ['account', 'password'])
     if (!f) return relayed(BAD_INPUT)
-    const account = `chain:${f.account}`
-    await app.limits.loginAccount.take(request, account)
-    const reply = await service.loginByPassword(f.account, f.password)
-    if (reply.status === PLATFORM_STATUS.ok) await app.limits.loginAccount.refund(request, account)
-    return relayed(remember(request.user.id, reply))
-  })
+    const { loginAccount } = app.limits
+    // the account name and the phone of one chain account share its allowance
+    const uid = service.accountUid(f.account)
+    const account = uid ? `chain:${uid}` : `chain-name:${f.account}`
+    const member = `relay-member:${request.user.id}`
+    await loginAccount.take(request, member)
+    await loginAccount.take(request, account)
+    const reply = await service.loginByPassword(f.account, f.password, request.ip)
+    if (reply.status === PLATFORM_STATUS.ok) {
+      await loginAccount.refund(request, account)
+      await loginAccount.refund(request, member)
+    }
+    return relayed(remember(request, reply))
+  } })
 }

@@ -3,8 +3,9 @@ import type { RouteContext } from './context'
 import type { Db } from '../core/db'
 import { tx } from '../core/db'
 import { ok } from '../http/http'
+import { endpoint, typed } from '../http/operation'
 import { ApiError } from '../core/api-error'
-import { codeField, object, PURPOSE, requireCode, text } from '../http/account-input'
+import { PURPOSE, requireCode } from '../http/account-input'
 import { createSession, hashPasswordAsync, verifyPassword } from '../services/auth'
 import { issueCode, MOBILE, useUpCode, type SmsPurpose } from '../services/sms'
 import { endSessions } from '../data/sessions'
@@ -30,14 +31,13 @@ function loginReply(db: Db, user: UserRow, ttlHours: number, picture: (url: stri
   return ok<LoginReply>({ token, data: toUserDetail(user, picture) }, '登录成功')
 }
 
-export default async function (app: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export default async function (server: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const app = typed(server)
   const sms = { code: config.smsDevCode, ttlSeconds: config.smsTtlSeconds, resendSeconds: config.smsResendSeconds }
   // stored pictures are site paths; the app may run on another origin
   const picture = (request: FastifyRequest) => pictureBase(request, config)
 
-  app.post<{ Body: { phone: string; type: string | number } }>('/sms/send', {
-    schema: { body: object({ phone: text(20), type: { type: ['string', 'number'], maxLength: 2 } }, ['phone', 'type']) },
-  }, async (request) => {
+  app.route({ ...endpoint('sendSmsCode'), handler: async (request) => {
     const phone = request.body.phone.trim()
     const purpose = String(request.body.type) as SmsPurpose
     if (!(Object.values(PURPOSE) as string[]).includes(purpose)) throw new ApiError(400, '验证码类型不正确')
@@ -57,7 +57,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     }
     request.log.info({ purpose }, 'sms code issued')
     return ok(null, '短信发送成功')
-  })
+  } })
 
   // an address over its sign-in allowance is answered before its body is even read
   const signInGate = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -65,52 +65,46 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     if (refused) return reply.code(429).send({ code: 429, message: refused })
   }
 
-  app.post<{ Body: { username: string; password: string } }>('/login', {
-    onRequest: signInGate,
-    schema: { body: object({ username: text(32), password: text(64) }, ['username', 'password']) },
-  }, async (request) => {
+  // registration, reset and SMS sign-in each tell something about a phone: limited per address
+  const phoneGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = await app.limits.phoneAddress.count(request, request.ip)
+    if (refused) return reply.code(429).send({ code: 429, message: refused })
+  }
+
+  app.route({ ...endpoint('loginByPassword'), onRequest: signInGate, handler: async (request) => {
     const name = request.body.username.trim()
     const { loginAccount } = app.limits
-    // counted before the hash and given back on success: only failures use the allowance
-    const account = `account:${name}`
-    await loginAccount.take(request, account)
     const user = findSignInUser(db, name)
+    // counted before the hash and given back on success: only failures use the allowance;
+    // the phone and the member number of one account share it
+    const account = user ? `member:${user.id}` : `name:${name}`
+    await loginAccount.take(request, account)
     // an unknown account costs the same hash and gets the same answer as a wrong password
-    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash)
+    const matches = await verifyPassword(request.body.password.trim(), user?.password_hash, request.ip)
     if (!user || !matches) throw new ApiError(400, '账号或密码错误')
     await loginAccount.refund(request, account)
-    // the member may have been changed or removed while the hash ran
-    const current = findUser(db, user.id)
-    if (!current) throw new ApiError(400, '账号或密码错误')
-    return tx(db, () => loginReply(db, current, config.sessionTtlHours, picture(request)))
-  })
+    // the member may have been removed, or the password reset, while the hash ran
+    return tx(db, () => {
+      const current = findUser(db, user.id)
+      if (!current || current.password_hash !== user.password_hash) throw new ApiError(400, '账号或密码错误')
+      return loginReply(db, current, config.sessionTtlHours, picture(request))
+    })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number } }>('/smsLogin', {
-    onRequest: signInGate,
-    schema: { body: object({ username: text(20), code: codeField }, ['username', 'code']) },
-  }, async (request) => {
+  app.route({ ...endpoint('loginBySms'), onRequest: [signInGate, phoneGate], handler: async (request) => {
     const phone = request.body.username.trim()
     requirePhone(phone)
-    const user = findUserByPhone(db, phone)
-    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    // the code first: an unknown phone was never sent one, and is answered like any phone without a code
     requireCode(db, phone, PURPOSE.login, request.body.code)
     return tx(db, () => {
+      const user = findUserByPhone(db, phone)
+      if (!user) throw new ApiError(400, '请先获取验证码')
       useUpCode(db, phone, PURPOSE.login)
       return loginReply(db, user, config.sessionTtlHours, picture(request))
     })
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number; shardedUserNum?: string; password: string; confirmPassword: string } }>('/register', {
-    schema: {
-      body: object({
-        username: text(20),
-        code: codeField,
-        shardedUserNum: text(20, 0),
-        password: text(64),
-        confirmPassword: text(64),
-      }, ['username', 'code', 'password', 'confirmPassword']),
-    },
-  }, async (request) => {
+  app.route({ ...endpoint('registerUser'), onRequest: phoneGate, handler: async (request) => {
     const { username, code } = request.body
     const phone = username.trim()
     // sign-in trims the password it is given, so the stored one must be trimmed too
@@ -121,9 +115,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
     const referralCode = (request.body.shardedUserNum ?? '').trim() || COMPANY_CODE
     const referrerId = memberIdByNumber(db, referralCode)
     if (referrerId === undefined) throw new ApiError(400, '推荐码不存在，请核对后重新输入')
-    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    // the code first: a registered phone is never sent a registration code, so only its owner learns it is taken
     requireCode(db, phone, PURPOSE.register, code)
-    const hash = await hashPasswordAsync(password)
+    if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    const hash = await hashPasswordAsync(password, request.ip)
     tx(db, () => {
       // the phone may have been registered while the hash ran
       if (findUserByPhone(db, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
@@ -131,25 +126,25 @@ export default async function (app: FastifyInstance, { db, config }: RouteContex
       addMember(db, phone, hash, referrerId, Date.now())
     })
     return ok(null, '注册成功')
-  })
+  } })
 
-  app.post<{ Body: { username: string; code: string | number; password: string } }>('/user/resetPassword', {
-    schema: { body: object({ username: text(20), code: codeField, password: text(64) }, ['username', 'code', 'password']) },
-  }, async (request) => {
+  app.route({ ...endpoint('resetPassword'), onRequest: phoneGate, handler: async (request) => {
     const phone = request.body.username.trim()
     const password = request.body.password.trim()
     requirePhone(phone)
     requirePassword(password)
-    const user = findUserByPhone(db, phone)
-    if (!user) throw new ApiError(400, '该手机号尚未注册')
+    // the code first: an unknown phone was never sent one, and is answered like any phone without a code
     requireCode(db, phone, PURPOSE.resetPassword, request.body.code)
-    const hash = await hashPasswordAsync(password)
+    const hash = await hashPasswordAsync(password, request.ip)
     tx(db, () => {
+      const user = findUserByPhone(db, phone)
+      if (!user) throw new ApiError(400, '请先获取验证码')
+      // one code, one reset: of calls that checked it at once only the first gets here
       useUpCode(db, phone, PURPOSE.resetPassword)
       setPasswordHash(db, user.id, hash)
       // a new password signs out every device that used the old one
       endSessions(db, user.id)
     })
     return ok(null, '密码修改成功')
-  })
+  } })
 }

@@ -43,7 +43,7 @@ describe('storedPictureName', () => {
 describe('account deletion', () => {
   it('removes the personal records and photos; the member cannot sign in again in any way', async () => {
     const token = await t.login(PHONE)
-    const [front, back, card, avatar] = ['F', 'B', 'C', 'A'].map((c) => stored(c.repeat(24) + '.jpg'))
+    const [front, back, card, avatar] = ['F', 'B', 'C', 'A'].map((c) => t.uploadedBy(token, stored(c.repeat(24) + '.jpg')))
     // another member happens to use one of the same pictures: it stays
     t.db.prepare('UPDATE users SET head_img_url = ? WHERE phone = ?').run(back, '13800000001')
     const calls = [

@@ -19,37 +19,63 @@ export function hashPassword(password: string): string {
 }
 
 // Hashing runs on the thread pool, a few at a time: a burst of sign-ins neither
-// blocks the request thread nor takes every pool thread from file reads.
+// blocks the request thread nor takes every pool thread from file reads. The waiting
+// places are shared out between addresses and served in turn, so one address (or a
+// crowd of them) cannot take every place from the others.
 const HASH_SLOTS = 2
 const HASH_QUEUE = 256
+/** Places in the queue one address may hold at once. */
+export const HASH_SHARE = 32
 let running = 0
-const waiting: (() => void)[] = []
+let waitingCount = 0
+// the waiting hashes of each address, in the order the addresses joined
+const waiting = new Map<string, (() => void)[]>()
 
 export const HASH_BUSY = '登录请求过多，请稍后再试'
 
 /** Too many hashes waiting: the caller is answered HASH_BUSY (code 429). */
 export class HashBusyError extends Error {}
 
-async function scrypt(password: string, salt: Buffer, keyLen: number): Promise<Buffer> {
+/** The next waiting hash: the first of the address that waited longest, which then goes to the back. */
+function nextWaiting(): (() => void) | undefined {
+  for (const [owner, list] of waiting) {
+    const next = list.shift()
+    waiting.delete(owner)
+    if (list.length) waiting.set(owner, list)
+    if (next) {
+      waitingCount--
+      return next
+    }
+  }
+  return undefined
+}
+
+async function scrypt(password: string, salt: Buffer, keyLen: number, owner: string): Promise<Buffer> {
   if (running >= HASH_SLOTS) {
-    if (waiting.length >= HASH_QUEUE) throw new HashBusyError(HASH_BUSY)
-    await new Promise<void>((resolve) => waiting.push(resolve))
+    const mine = waiting.get(owner)
+    if (waitingCount >= HASH_QUEUE || (mine?.length ?? 0) >= HASH_SHARE) throw new HashBusyError(HASH_BUSY)
+    await new Promise<void>((resolve) => {
+      if (mine) mine.push(resolve)
+      else waiting.set(owner, [resolve])
+      waitingCount++
+    })
   } else {
     running++
   }
   try {
     return await scryptAsync(password, salt, keyLen, { N: SCRYPT_N })
   } finally {
-    const next = waiting.shift()
+    const next = nextWaiting()
     // the slot passes straight to the next waiter
     if (next) next()
     else running--
   }
 }
 
-export async function hashPasswordAsync(password: string): Promise<string> {
+/** `owner`: the address the request came from, whose share of the hash queue it uses. */
+export async function hashPasswordAsync(password: string, owner = ''): Promise<string> {
   const salt = crypto.randomBytes(16)
-  return encode(salt, await scrypt(password, salt, KEY_LEN))
+  return encode(salt, await scrypt(password, salt, KEY_LEN, owner))
 }
 
 // Stands in for the stored hash of an account that does not exist (or cannot sign in),
@@ -58,11 +84,11 @@ const DUMMY_SALT = crypto.randomBytes(16)
 const DUMMY_HASH = Buffer.alloc(KEY_LEN)
 
 /** Checks a password; always runs one full hash, whatever is stored. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null | undefined, owner = ''): Promise<boolean> {
   const [kind, saltText, hashText] = (stored ?? '').split('$')
   const usable = kind === 'scrypt' && !!saltText && !!hashText
   const expected = usable ? Buffer.from(hashText, 'base64') : DUMMY_HASH
-  const actual = await scrypt(password, usable ? Buffer.from(saltText, 'base64') : DUMMY_SALT, expected.length || KEY_LEN)
+  const actual = await scrypt(password, usable ? Buffer.from(saltText, 'base64') : DUMMY_SALT, expected.length || KEY_LEN, owner)
   return usable && actual.length === expected.length && crypto.timingSafeEqual(actual, expected)
 }
 

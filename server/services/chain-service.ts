@@ -66,9 +66,15 @@ export class ChainService {
     })
   }
 
-  async loginByPassword(name: string, password: string): Promise<PlatformReply> {
+  /** The uid of the account a password login names (by account name or phone), if there is one. */
+  accountUid(name: string): string | undefined {
+    return chainAccountByName(this.db, name)?.uid
+  }
+
+  /** `owner`: the address asking, whose share of the hash queue the check uses. */
+  async loginByPassword(name: string, password: string, owner = ''): Promise<PlatformReply> {
     const account = chainAccountByName(this.db, name)
-    const matches = await verifyPassword(password, account?.password_hash)
+    const matches = await verifyPassword(password, account?.password_hash, owner)
     if (!account || !matches) {
       return { status: PLATFORM_STATUS.wrongPassword, message: '账号或密码错误' }
     }

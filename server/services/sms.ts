@@ -53,6 +53,7 @@ export function checkCode(db: Db, phone: string, purpose: SmsPurpose, code: stri
 }
 
 /** The code was right and the operation it guarded is done: it may not be used again. */
-export function useUpCode(db: Db, phone: string, purpose: SmsPurpose): void {
-  expireCode(db, phone, purpose)
+export function useUpCode(db: Db, phone: string, purpose: SmsPurpose, now = Date.now()): void {
+  // calls that checked the same code at once meet here inside their transactions, and only the first finds it live
+  if (!expireCode(db, phone, purpose, now)) throw new ApiError(400, '验证码已过期，请重新获取')
 }

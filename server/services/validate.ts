@@ -1,5 +1,6 @@
 /** Checks of what members and staff send: ID numbers, picture links, visible texts. */
 import type { ServerConfig } from '../core/config'
+import { isAllowedHost } from './hosts'
 import { ApiError } from '../core/api-error'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -11,9 +12,17 @@ export function idCheckChar(first17: string): string {
   return ID_CHECK[sum % 11]
 }
 
-/** An 18-character resident ID number with a valid birth date and check character. */
+// province-level codes that open a resident ID number's region code
+const ID_PROVINCES = new Set([
+  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46,
+  50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 83,
+])
+
+/** An 18-character resident ID number: a region under a province, a real birth date, the check character. */
 export function isIdCardNumber(value: string): boolean {
   if (!/^\d{17}[\dX]$/i.test(value)) return false
+  // the region names a place below the province, never a province alone or nothing
+  if (!ID_PROVINCES.has(Number(value.slice(0, 2))) || value.slice(2, 6) === '0000') return false
   const y = Number(value.slice(6, 10))
   const m = Number(value.slice(10, 12))
   const d = Number(value.slice(12, 14))
@@ -22,13 +31,23 @@ export function isIdCardNumber(value: string): boolean {
   return idCheckChar(value) === value[17].toUpperCase()
 }
 
+// Chinese characters and Latin letters, parts joined by a middle dot (as in 阿卜杜·热合曼)
+const PERSON_NAME = /^[\p{Script=Han}A-Za-z]+(?:[·•・][\p{Script=Han}A-Za-z]+)*$/u
+
+/** A person's name as an ID card or a bank account carries it. */
+export function isPersonName(value: string): boolean {
+  return [...value].length >= 2 && PERSON_NAME.test(value)
+}
+
 /** An absolute http(s) address, the only kind of picture link we store. */
 export function isWebUrl(value: string): boolean {
   try {
     const u = new URL(value)
     return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
+  } catch (err) {
+    // the URL parser's TypeError: no address at all
+    if (err instanceof TypeError) return false
+    throw err
   }
 }
 
@@ -71,9 +90,9 @@ const APP_UPLOAD_PORT = 8081
 
 /**
  * A picture address as our upload server hands it out: under the configured public
- * address, or else on the upload server's port of whatever host the phone reached it at.
+ * address, or else on the upload server's port of a host of this machine or the allow-list.
  */
-export function isUploadedPicture(value: string, config: Pick<ServerConfig, 'uploadPublicUrl' | 'uploadPort'>): boolean {
+export function isUploadedPicture(value: string, config: Pick<ServerConfig, 'uploadPublicUrl' | 'uploadPort' | 'allowedHosts'>): boolean {
   if (value.includes('..') || value.includes('\\') || hasHiddenCharacters(value)) return false
   if (config.uploadPublicUrl) {
     const prefix = `${config.uploadPublicUrl}/userImg/`
@@ -82,13 +101,15 @@ export function isUploadedPicture(value: string, config: Pick<ServerConfig, 'upl
   let url: URL
   try {
     url = new URL(value)
-  } catch {
-    return false
+  } catch (err) {
+    if (err instanceof TypeError) return false
+    throw err
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
   if (url.username || url.password || url.search || url.hash) return false
   const [, folder, name, ...rest] = url.pathname.split('/')
   if (folder !== 'userImg' || rest.length || !STORED_NAME.test(name ?? '')) return false
   const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80))
-  return port === config.uploadPort || port === APP_UPLOAD_PORT
+  if (port !== config.uploadPort && port !== APP_UPLOAD_PORT) return false
+  return isAllowedHost(url.hostname.toLowerCase(), config.allowedHosts)
 }

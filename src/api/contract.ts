@@ -1,6 +1,17 @@
 // The one contract between the app and its backend: the reply envelope, every record as the backend
-// sends it, and the enumerations. The app (tsconfig.json) and the server (tsconfig.node.json) both
-// compile this file, so it imports nothing and touches no browser or Node API.
+// sends it, every operation's arguments and reply, and the enumerations. The app (tsconfig.json) and
+// the server (tsconfig.node.json) both compile it. The records are the types of the schemas in
+// contract-schemas.ts, imported as types only, so the app's bundle carries none of them.
+import type { Static, TSchema } from 'typebox'
+import type * as S from './contract-schemas'
+import type * as ENDPOINTS from './endpoints'
+
+/** An operation's name: the name of its endpoint text. */
+export type OperationName = keyof typeof ENDPOINTS
+/** An endpoint text of endpoints/ ("GET /product/select/:id"). */
+export type EndpointText = (typeof ENDPOINTS)[OperationName]
+/** The operation an endpoint text of endpoints/ belongs to. */
+export type OperationOf<E extends EndpointText> = { [K in OperationName]: (typeof ENDPOINTS)[K] extends E ? K : never }[OperationName]
 
 // ---------------------------------------------------------------- enumerations
 
@@ -14,14 +25,17 @@ export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 /** `OrderInfo.orderType`: how the order is settled; `copyright` marks a copyright swap (paid in points). */
 export const ORDER_TYPE = { money: 1, coupons: 2, points: 3, copyright: 4 } as const
+/** @public the value type of the enumeration, for either side */
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
 /** `OrderInfo.payType`, a text: how a paid order was paid; any value but the first three means exchange coupons. */
 export const PAY_TYPE = { wechat: '1', alipay: '2', points: '3', coupons: '4' } as const
+/** @public the value type of the enumeration, for either side */
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
 /** `paymentType` of a new order; a copyright swap is paid in points. */
 export const PAYMENT_TYPE = { points: 3 } as const
+/** @public the value type of the enumeration, for either side */
 export type PaymentType = (typeof PAYMENT_TYPE)[keyof typeof PAYMENT_TYPE]
 
 /** `type` of an SMS code request: the first two travel as texts, the others as numbers. */
@@ -31,7 +45,6 @@ export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
 /** State of a real-name or bank card review. Values arrive as numbers or texts: compare loosely. */
 export const REVIEW_STATE = { notSubmitted: 1, underReview: 2, passed: 3, rejected: 4 } as const
 export type ReviewState = (typeof REVIEW_STATE)[keyof typeof REVIEW_STATE]
-export type RealNameStatus = ReviewState | `${ReviewState}` | number | string
 
 /** `type` of a review withdrawal: which submission is withdrawn. */
 export const REVIEW_SUBJECT = { bankCard: 1, realName: 2 } as const
@@ -47,8 +60,6 @@ export const MEMBER_TYPE_LABELS: Readonly<Record<MemberType, string>> = {
   4: '总监',
   10: '超级管理员',
 }
-/** A member type as it arrives (any number); unknown types have no label. */
-export type UserType = number
 
 /** The label of a member type, '' for a type the app does not know. */
 export function memberTypeLabel(type: unknown): string {
@@ -73,6 +84,7 @@ export const POINTS_MOVEMENT = {
   learningGrant: 11,
   consumptionIn: 12,
 } as const
+/** @public the value type of the enumeration, for either side */
 export type PointsMovement = (typeof POINTS_MOVEMENT)[keyof typeof POINTS_MOVEMENT]
 
 /** The label of each points movement; a type not listed has none. */
@@ -95,6 +107,7 @@ export const POINTS_MANAGEMENT_MOVEMENT = POINTS_MOVEMENT.management
 
 /** `ExchangeRecord.type`: what moved the exchange coupons. */
 export const COUPON_MOVEMENT = { consumptionGift: 1, goodsExchange: 2 } as const
+/** @public the value type of the enumeration, for either side */
 export type CouponMovement = (typeof COUPON_MOVEMENT)[keyof typeof COUPON_MOVEMENT]
 export const COUPON_MOVEMENT_LABELS: Readonly<Record<number, string>> = {
   [COUPON_MOVEMENT.consumptionGift]: '消费赠送',
@@ -127,300 +140,62 @@ export interface Paged<T> {
 
 // ---------------------------------------------------------------- records
 
-export interface HomeModelItem {
-  name: string
-  count: number
-}
+export type HomeModelItem = Static<typeof S.HomeModelItem>
+export type UserDetailInfo = Static<typeof S.UserDetailInfo>
+export type LoginReply = Static<typeof S.LoginReply>
+/** @public a record of the contract, inside `Goods` */
+export type GoodsImage = Static<typeof S.GoodsImage>
+export type Goods = Static<typeof S.Goods>
+export type OrderInfo = Static<typeof S.OrderInfo>
+export type SaveOrderBody = Static<typeof S.SaveOrderBody>
+export type Address = Static<typeof S.Address>
+export type Notification = Static<typeof S.Notification>
+export type EnterpriseIntroduction = Static<typeof S.EnterpriseIntroduction>
+export type RewardVideo = Static<typeof S.RewardVideo>
+export type InformationArticle = Static<typeof S.InformationArticle>
+export type AppVersion = Static<typeof S.AppVersion>
+export type DataAnalysis = Static<typeof S.DataAnalysis>
+export type OrderDayCount = Static<typeof S.OrderDayCount>
+export type RealNameRecord = Static<typeof S.RealNameRecord>
+export type BankCardRecord = Static<typeof S.BankCardRecord>
+/** `PlatformReply.status`: the 中版华链 service's own code; any other value is a refusal. */
+export const PLATFORM_STATUS = { ok: 200 } as const
+export type PlatformReply = Static<typeof S.PlatformReply>
+/** @public the movement both ledgers' records extend */
+export type LedgerEntry = Static<typeof S.LedgerEntry>
+export type PointsRecord = Static<typeof S.PointsRecord>
+export type ExchangeRecord = Static<typeof S.ExchangeRecord>
+export type WithdrawalApplication = Static<typeof S.WithdrawalApplication>
+export type SwapRecord = Static<typeof S.SwapRecord>
+export type CopyrightAsset = Static<typeof S.CopyrightAsset>
+export type TransferRecord = Static<typeof S.TransferRecord>
+export type DirectMember = Static<typeof S.DirectMember>
+export type AchievementSummary = Static<typeof S.AchievementSummary>
+export type UploadResult = Static<typeof S.UploadResult>
 
-export interface UserDetailInfo {
-  id: number
-  /** The mobile number. */
-  username?: string
-  nickName?: string | null
-  userNum?: string
-  userType?: UserType
-  userHeadImgUrl?: string | null
-  greenPointsAmount?: number
-  consumptionPointsAmount?: number
-  copyrightCount?: number
-  exchangeCoupon?: number
-  realNameStatus?: RealNameStatus
-  bankCardStatus?: RealNameStatus
-  /** The bound 中版华链 account id; empty or null when not bound. */
-  vxNum?: string | null
-  createTime?: string
-}
-
-export interface LoginReply {
-  token: string
-  data: UserDetailInfo
-}
-
-export interface GoodsImage {
-  id?: number
-  imgUrl: string
-}
-
-export interface Goods {
-  id: number | string
-  name: string
-  imgUrl?: string
-  buyNum?: number
-  inventory: number
-  /** GoodsType; a page may carry it as text. */
-  type: number
-  price: number
-  originalPrice?: number
-  description?: string
-  /** "0" while on sale. */
-  isDelisted?: string
-  carouselImgList?: GoodsImage[]
-  thumbnailImgList?: GoodsImage[]
-  detailImgList?: GoodsImage[]
-}
-
-export interface OrderInfo {
-  id: number
-  orderNum?: string
-  status?: OrderStatus
-  orderType?: number
-  paymentType?: number | null
-  productType?: number
-  productId?: number | null
-  productName?: string
-  imgUrl?: string
-  productImgUrl?: string
-  price?: number
-  productPrice?: number
-  totalPrice?: number
-  productCount?: number
-  originalPrice?: number
-  /** PayType; null while unpaid. */
-  payType?: string | null
-  consigneeName?: string | null
-  consigneePhone?: string | null
-  consigneeAddress?: string | null
-  orderCreateTime?: string
-  orderPaidTime?: string | null
-  orderShippedTime?: string | null
-  orderCompletionTime?: string | null
-  orderCloseTime?: string | null
-  /** Epoch milliseconds when an unpaid order lapses. */
-  payDeadline?: number | null
-}
-
-export interface SaveOrderBody {
-  totalPrice: number | string
-  productCount: number
-  addrId?: number | string
-  productId: number | string
-  /** OrderType */
-  orderType: number
-  /** PaymentType */
-  paymentType?: number
-}
-
-export interface Address {
-  id?: number | string
-  consigneeName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  /** 1 marks the default address. */
-  isDefaultAddress: number
-}
-
-/** A province, city or area of the region pickers. */
+/** A province, city or area of the region pickers (the app's own table, not a backend record). */
 export interface RegionEntry {
   label: string
   value: string
   children?: RegionEntry[]
 }
 
-export interface Notification {
-  id: number
-  title?: string
-  text?: string
-  createTime?: string
-  /** 1: shown as a popup on the home screen. */
-  popupOrNot?: number
-  /** Seconds before a popup can be closed. */
-  viewingTime?: number
-  url?: string | null
-  /** Type 2 only: JSON text of the user types that see it, e.g. "[2,3]". */
-  visibleUser?: string | null
-  type?: number
-  /** Set by the home screen: "最新" or "推荐". */
-  tag?: string
-}
+// ---------------------------------------------------------------- operations
 
-export interface EnterpriseIntroduction {
-  id: number
-  imgUrl: string
-  link?: string | null
-}
+type OperationTable = typeof S.OPERATIONS
+type PartOf<K extends OperationName, P extends string> = OperationTable[K] extends { [Q in P]: infer T extends TSchema } ? Static<T> : undefined
 
-export interface RewardVideo {
-  url: string
-  watchVideoOrNot: boolean
-}
+/** Path and query values travel as text: a number may be given as its text. */
+type WireForm<T> = { [F in keyof T]: T[F] extends number ? number | string : T[F] }
 
-export interface InformationArticle {
-  id: number
-  title?: string
-  imgUrl?: string
-  createTime?: string
-  weight?: number
-  /** HTML, detail reply only. */
-  text?: string
-}
+export type OperationParams<K extends OperationName> = PartOf<K, 'params'>
+export type OperationQuery<K extends OperationName> = PartOf<K, 'query'>
+export type OperationBody<K extends OperationName> = PartOf<K, 'body'>
+/** The data of an operation's successful reply. */
+export type OperationReply<K extends OperationName> = PartOf<K, 'reply'>
 
-export interface AppVersion {
-  versionNum: number
-  /** 1: an update package; else a full installation package. */
-  isHotUpdate: number
-  /** 1: the full update is forced. */
-  isForce: number
-  /** Lines separated by "；". */
-  versionDescription: string
-}
-
-export interface DataAnalysis {
-  monthlySalesPlan: number | string
-  dailySalesOrder: number | string
-  cumulativeSalesOrders: number | string
-  todayPremium: number | string
-  nextDayIssuePrice: number | string
-  nextDayIssueQuantity: number | string
-  numberOfDigitalAssetsRemaining: number | string
-  monthlyNumberOfDigitalAssetsIncrease: number | string
-  monthlyNumberOfDigitalAssetsDecrease: number | string
-}
-
-export interface OrderDayCount {
-  day: number
-  orderCount: number
-}
-
-export interface RealNameRecord {
-  /** null while nothing was submitted. */
-  id?: number | null
-  realNameStatus: RealNameStatus
-  realName: string | null
-  identityNumber: string | null
-  realNameFailRemark?: string
-  identityCardFrontImgUrl: string | null
-  identityCardReverseImgUrl: string | null
-  submitTime?: string
-}
-
-export interface BankCardRecord {
-  /** null while nothing was submitted. */
-  id?: number | null
-  phone?: string | null
-  bankCardStatus: RealNameStatus
-  userBankName: string | null
-  bankNum: string | null
-  bankName: string | null
-  bankProvince: string | null
-  bankCity: string | null
-  bankBranchName: string | null
-  bankCardImgUrl: string | null
-  bankCardFailRemark?: string
-}
-
-/** The parsed JSON text of a 中版华链 reply. */
-export interface PlatformReply {
-  status: number
-  message?: string
-  data?: { user?: { uid: string | number } }
-}
-
-/** A movement of a ledger: what moved, which way, and the balance after it. */
-export interface LedgerEntry {
-  id?: number
-  type: number
-  /** 1 credit, else debit. */
-  dataType: number
-  updateAmount: number
-  balance: number
-  updateTime: string
-}
-
-/** A line of the points and coupon ledgers. */
-export interface PointsRecord extends LedgerEntry {
-  applicationTime?: string | null
-}
-
-export interface WithdrawalApplication {
-  id?: number
-  applicationTime: string
-  withdrawalAmount: number
-  /** 1 待审核, 2 审核通过, else 驳回. */
-  status: number
-  reviewTime?: string | null
-  reason?: string | null
-}
-
-export interface SwapRecord {
-  id?: number
-  time: string
-  updateAmount: number
-  /** The asset's name and the units swapped. */
-  name?: string
-  count?: number
-}
-
-export interface ExchangeRecord extends LedgerEntry {
-  /** 1 消费赠送, 2 商品兑换. */
-  type: number
-}
-
-export interface CopyrightAsset {
-  id: number
-  name?: string
-  imgUrl?: string
-  bannerImgUrl?: string
-  author?: string
-  registrationNumber?: string
-  price?: number
-  count?: number
-  numberRemaining?: number
-  userBuyCopyrightCount?: number
-  detailImgList?: GoodsImage[]
-}
-
-export interface TransferRecord {
-  id?: number
-  copyrightId?: number
-  imgUrl: string
-  name: string
-  transferCount: number
-  applicationTime: string
-  /** 1 处理中, 2 过户成功, else 过户失败. */
-  status: number
-  reason?: string | null
-}
-
-export interface DirectMember {
-  id: number
-  username: string
-  nickName?: string | null
-  userType: UserType
-}
-
-export interface AchievementSummary {
-  todayAugment: number
-  directSalesUserCount: number
-  totalSalesPerformance: number
-  userDirectList: DirectMember[]
-}
-
-/** The upload server's reply: the stored picture's address when code is 200. */
-export interface UploadResult {
-  code: number
-  data: string
-  message?: string
-}
+/** What a call of the operation passes: its path values, query and body, each where it has one. */
+export type OperationArgs<K extends OperationName> =
+  (OperationParams<K> extends undefined ? unknown : { params: WireForm<OperationParams<K>> }) &
+  (OperationQuery<K> extends undefined ? unknown : Partial<OperationQuery<K>> extends OperationQuery<K> ? { query?: WireForm<OperationQuery<K>> } : { query: WireForm<OperationQuery<K>> }) &
+  (OperationBody<K> extends undefined ? unknown : { body: OperationBody<K> })

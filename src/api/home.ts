@@ -1,28 +1,24 @@
-import { request } from './request'
-import type { AppVersion, DataAnalysis, EnterpriseIntroduction, HomeModelItem, InformationArticle, Notification, OrderDayCount, Paged, RewardVideo } from './contract'
+import { call } from './request'
+import * as E from './endpoints/home'
 
-export const pageHomeModelGetList = () => request<HomeModelItem[]>({ url: '/pageHomeModel/getList', method: 'get' })
+export const pageHomeModelGetList = () => call(E.pageHomeModelGetList)
 
-export const enterpriseIntroductionSelectList = () =>
-  request<EnterpriseIntroduction[]>({ url: '/enterpriseIntroduction/selectList', method: 'get' })
+export const enterpriseIntroductionSelectList = () => call(E.enterpriseIntroductionSelectList)
 
-export const notificationSelectList = (params: { type: number }) =>
-  request<Notification[]>({ url: '/notification/selectList', method: 'get', params })
+export const notificationSelectList = (query: { type: number }) => call(E.notificationSelectList, { query })
 
-export const informationArticleGetList = (params: { pageNo: number; pageSize: number }) =>
-  request<Paged<InformationArticle>>({ url: '/informationArticle/getList', method: 'get', params })
+export const informationArticleGetList = (query: { pageNo: number; pageSize: number }) => call(E.informationArticleGetList, { query })
 
-export const informationArticleGetOne = (params: { id: number | string }) =>
-  request<InformationArticle>({ url: '/informationArticle/getOne', method: 'get', params })
+export const informationArticleGetOne = (query: { id: number | string }) => call(E.informationArticleGetOne, { query })
 
-export const getRewardVideo = () => request<RewardVideo>({ url: '/rewardVideo', method: 'get' })
+export const getRewardVideo = () => call(E.getRewardVideo)
 
-export const releaseVideoReward = () => request({ url: '/rewardVideo/release', method: 'post' })
+export const releaseVideoReward = () => call(E.releaseVideoReward)
 
-export const appVersion = () => request<AppVersion>({ url: '/appVersion', method: 'get' })
+export const appVersion = () => call(E.appVersion)
 
-export const dataAnalysis = () => request<DataAnalysis>({ url: '/dataAnalysis', method: 'get' })
+export const dataAnalysis = () => call(E.dataAnalysis)
 
 /** month as two digits: "03". */
 export const orderDataAnalysisChart = (year: number | string, month: number | string) =>
-  request<OrderDayCount[]>({ url: '/orderDataAnalysisChart/' + year + '/' + String(month).padStart(2, '0'), method: 'get' })
+  call(E.orderDataAnalysisChart, { params: { year: String(year), month: String(month).padStart(2, '0') } })

@@ -8,6 +8,7 @@ import * as shop from './shop'
 import * as points from './points'
 import { uploadUserImage } from './upload'
 import { wireRequestClient } from '@/app/request-wiring'
+import * as ENDPOINTS from './endpoints'
 
 let backend: FakeBackend
 let platform: FakePlatform
@@ -26,6 +27,9 @@ beforeEach(() => {
 const A = { consigneeName: '张三', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路 1 号', isDefaultAddress: 1 }
 const range = { startTime: '2025-03-01', endTime: '2025-03-31', pageNo: 1, pageSize: 20 }
 const page = { pageNo: 2, pageSize: 20 }
+
+/** "METHOD /path" of every operation called below, main and upload server alike. */
+const called: string[] = []
 
 describe('operations', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown?]>([
@@ -90,6 +94,7 @@ describe('operations', () => {
     await call()
     expect(backend.log).toHaveLength(1)
     const sent = backend.log[0]
+    called.push(`${sent.method} ${sent.path}`)
     expect([sent.method, sent.url]).toEqual([method, url])
     expect(sent.body).toEqual(body)
     expect(sent.headers.Authorization).toBe('tok')
@@ -106,6 +111,7 @@ describe('uploadUserImage', () => {
     backend.on('POST /fileUpLoad/userImg', { code: 200, data: 'http://up/x.png' })
     await expect(uploadUserImage('blob:a')).resolves.toEqual({ code: 200, data: 'http://up/x.png' })
     const sent = backend.last('POST /fileUpLoad/userImg')!
+    called.push(`${sent.method} ${sent.path}`)
     expect(sent.server).toBe('upload')
     expect(sent.headers.Authorization).toBe('tok')
     expect(platform.uploads[0]).toMatchObject({ name: 'file', filePath: 'blob:a', timeout: 60000 })
@@ -114,5 +120,18 @@ describe('uploadUserImage', () => {
   it('turns a reply that is not JSON into a failure code', async () => {
     backend.on('POST /fileUpLoad/userImg', '<html>bad gateway</html>')
     await expect(uploadUserImage('blob:a')).resolves.toMatchObject({ code: -1 })
+  })
+})
+
+describe('the operations and the endpoint table', () => {
+  it('every endpoint is called by exactly one operation above, and nothing else is', () => {
+    const pattern = (endpoint: string) => {
+      const [method, path] = endpoint.split(' ')
+      return new RegExp(`^${method} ${path.replace(/:\w+/g, '[^/]+')}$`)
+    }
+    const endpoints = Object.values(ENDPOINTS)
+    // each request matches one endpoint, and each endpoint one request
+    expect(called.map((c) => [c, endpoints.filter((e) => pattern(e).test(c)).length])).toEqual(called.map((c) => [c, 1]))
+    expect(endpoints.map((e) => [e, called.filter((c) => pattern(e).test(c)).length])).toEqual(endpoints.map((e) => [e, 1]))
   })
 })

@@ -1,5 +1,5 @@
-import { request } from './request'
-import type { AchievementSummary, CopyrightAsset, ExchangeRecord, Paged, PointsRecord, SwapRecord, TransferRecord, WithdrawalApplication } from './contract'
+import { call, withBody } from './request'
+import * as E from './endpoints/points'
 
 export interface LedgerQuery {
   startTime: string
@@ -12,37 +12,29 @@ export interface PageQuery {
   pageSize: number
 }
 
-export const greenIntegralRecords = (params: LedgerQuery) =>
-  request<Paged<PointsRecord>>({ url: '/greenIntegral/records', method: 'get', params })
+export const greenIntegralRecords = (query: LedgerQuery) => call(E.greenIntegralRecords, { query })
 
-export const consumptionPointRecords = (params: LedgerQuery) =>
-  request<Paged<PointsRecord>>({ url: '/consumptionPoint/records', method: 'get', params })
+export const consumptionPointRecords = (query: LedgerQuery) => call(E.consumptionPointRecords, { query })
 
-export const withdrawalApprovalSelectList = (params: PageQuery) =>
-  request<Paged<WithdrawalApplication>>({ url: '/withdrawalApproval/selectList', method: 'get', params })
+export const withdrawalApprovalSelectList = (query: PageQuery) => call(E.withdrawalApprovalSelectList, { query })
 
-export const withdrawalApprovalApplication = (data: { amount: number | string }) =>
-  request({ url: '/withdrawalApproval/application', method: 'post', data })
+export const withdrawalApprovalApplication = withBody(E.withdrawalApprovalApplication)
 
 /** data 1: the member has added the customer-service account. */
-export const userIsJoin = () => request<number>({ url: '/userIsJoin', method: 'get' })
+export const userIsJoin = () => call(E.userIsJoin)
 
-export const getCopyrightDetail = (id: number | string) => request<CopyrightAsset>({ url: '/copyright/detail/' + id, method: 'get' })
+export const getCopyrightDetail = (id: number | string) => call(E.getCopyrightDetail, { params: { id } })
 
-export const listCopyrightProducts = () => request<CopyrightAsset[]>({ url: '/copyright/products', method: 'get' })
+export const listCopyrightProducts = () => call(E.listCopyrightProducts)
 
-export const listMyCopyrights = () => request<CopyrightAsset[]>({ url: '/copyright/mine', method: 'get' })
+export const listMyCopyrights = () => call(E.listMyCopyrights)
 
-export const listTransferRecords = (params: PageQuery) =>
-  request<Paged<TransferRecord>>({ url: '/copyright/transferRecords', method: 'get', params })
+export const listTransferRecords = (query: PageQuery) => call(E.listTransferRecords, { query })
 
-export const listSwapRecords = (params: PageQuery) =>
-  request<Paged<SwapRecord>>({ url: '/copyright/swapRecords', method: 'get', params })
+export const listSwapRecords = (query: PageQuery) => call(E.listSwapRecords, { query })
 
-export const applyCopyrightTransfer = (data: { copyrightId: number | string; transferCount: number }) =>
-  request({ url: '/copyright/applyTransfer', method: 'post', data })
+export const applyCopyrightTransfer = withBody(E.applyCopyrightTransfer)
 
-export const listExchangeRecords = (params: PageQuery) =>
-  request<Paged<ExchangeRecord>>({ url: '/exchangeCoupon/records', method: 'get', params })
+export const listExchangeRecords = (query: PageQuery) => call(E.listExchangeRecords, { query })
 
-export const getAchievement = () => request<AchievementSummary>({ url: '/user/achievement', method: 'get' })
+export const getAchievement = () => call(E.getAchievement)

@@ -85,7 +85,7 @@ describe('building the request', () => {
     ['no stored token sends none', {}, undefined, undefined],
   ])('%s', async (_name, storage, headers, expected) => {
     await start({ 'POST /x': { code: 200 } }, storage)
-    await request({ url: '/x', method: 'post', data: { a: 1 }, headers })
+    await request({ url: '/x', method: 'POST', data: { a: 1 }, headers })
     const sent = app.backend.last('POST /x')!
     expect(sent.headers.Authorization).toBe(expected)
     expect(sent.body).toEqual({ a: 1 })

@@ -1,22 +1,19 @@
 import { config } from '@/config'
 import { platform, type HttpFailure } from '@/platform'
 import { withQuery } from '@/platform/query-string'
-import type { ApiResult } from './contract'
-import { ServerFailure, SessionExpired, SESSION_EXPIRED, TransportFailure } from './failure'
+import type { ApiResult, EndpointText, OperationArgs, OperationBody, OperationOf, OperationReply } from './contract'
+import { fillPath, type HttpMethod } from './endpoint-text'
+import { ServerFailure, SessionExpired, TransportFailure } from './failure'
 
 export type { ApiResult }
-export { SESSION_EXPIRED }
 
 export interface RequestDescription {
   url: string
-  method?: string
+  method?: HttpMethod
   params?: object
   data?: unknown
-  header?: Record<string, string>
-  /** Request options; only isToken is read. */
+  /** isToken false: sent without the session token. */
   headers?: { isToken?: boolean }
-  timeout?: number
-  baseUrl?: string
 }
 
 export const DEFAULT_TIMEOUT = 10000
@@ -62,8 +59,13 @@ function codeOf(body: unknown): number {
   return !c || Number.isNaN(c) ? 200 : c
 }
 
-/** Like request, but also gives the HTTP status of the reply. */
-export async function requestWithStatus<T = any>(desc: RequestDescription): Promise<{ statusCode: number; data: ApiResult<T> }> {
+/** The reply of an operation with the HTTP status of its transfer. */
+export interface ReplyWithStatus<T> {
+  statusCode: number
+  data: ApiResult<T>
+}
+
+async function requestWithStatus<T>(desc: RequestDescription): Promise<ReplyWithStatus<T>> {
   // The page that asked; the code awaiting the reply is taken to be its own.
   const handBack = hooks.traceCaller()
   try {
@@ -74,7 +76,7 @@ export async function requestWithStatus<T = any>(desc: RequestDescription): Prom
 }
 
 async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; data: ApiResult<T> }> {
-  const header: Record<string, string> = { ...(desc.header ?? {}) }
+  const header: Record<string, string> = {}
   if (desc.headers?.isToken !== false) {
     const token = hooks.token()
     if (token) header.Authorization = token
@@ -82,11 +84,11 @@ async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; 
   let res
   try {
     res = await platform().http.request<unknown>({
-      url: (desc.baseUrl ?? config.baseUrl) + withQuery(desc.url, desc.params),
-      method: (desc.method ?? 'GET').toUpperCase(),
+      url: config.baseUrl + withQuery(desc.url, desc.params),
+      method: desc.method ?? 'GET',
       headers: header,
       data: desc.data,
-      timeout: desc.timeout ?? DEFAULT_TIMEOUT,
+      timeout: DEFAULT_TIMEOUT,
     })
   } catch (err) {
     const failure = err as Partial<HttpFailure> | undefined
@@ -112,6 +114,36 @@ async function send<T>(desc: RequestDescription): Promise<{ statusCode: number; 
   return { statusCode: res.statusCode, data: Number(result.code) === code ? result : { ...result, code } }
 }
 
-export async function request<T = any>(desc: RequestDescription): Promise<ApiResult<T>> {
-  return (await requestWithStatus<T>(desc)).data
+/** One transfer as described; operations go through call, which fills this from the endpoint table. */
+export async function request(desc: RequestDescription): Promise<ApiResult<unknown>> {
+  return (await requestWithStatus<unknown>(desc)).data
+}
+
+type CallArgs<E extends EndpointText> =
+  Partial<OperationArgs<OperationOf<E>>> extends OperationArgs<OperationOf<E>> ? [args?: OperationArgs<OperationOf<E>>] : [args: OperationArgs<OperationOf<E>>]
+
+function describe(endpoint: string, args: object | undefined): RequestDescription {
+  const [method, path] = endpoint.split(' ') as [HttpMethod, string]
+  const { params, query, body } = (args ?? {}) as { params?: Record<string, string | number>; query?: object; body?: unknown }
+  return { url: fillPath(path, params), method, params: query, data: body }
+}
+
+/**
+ * Calls one operation, named by its endpoint text of endpoints/: its path values, query and
+ * body typed by the contract, its reply typed as the operation's data.
+ */
+export async function call<E extends EndpointText>(endpoint: E, ...args: CallArgs<E>): Promise<ApiResult<OperationReply<OperationOf<E>>>> {
+  return (await callWithStatus(endpoint, ...args)).data
+}
+
+/** Like call, but also gives the HTTP status of the reply. */
+export function callWithStatus<E extends EndpointText>(endpoint: E, ...[args]: CallArgs<E>): Promise<ReplyWithStatus<OperationReply<OperationOf<E>>>> {
+  return requestWithStatus<OperationReply<OperationOf<E>>>(describe(endpoint, args as object | undefined))
+}
+
+/** An operation whose one argument is its body. */
+// Marked free of side effects so that the bundler drops an operation nothing calls.
+/* @__NO_SIDE_EFFECTS__ */
+export function withBody<E extends EndpointText>(endpoint: E): (body: OperationBody<OperationOf<E>>) => Promise<ApiResult<OperationReply<OperationOf<E>>>> {
+  return (body) => call(endpoint, ...([{ body }] as CallArgs<E>))
 }

@@ -13,6 +13,7 @@ export const REPLY_CODE = {
   chainAccountMissing: 430,
   serverFailure: 500,
 } as const
+/** @public the value type of the enumeration, for either side */
 export type ReplyCode = (typeof REPLY_CODE)[keyof typeof REPLY_CODE]
 
 /** An unpaid order may be paid within this long of its creation; then it closes. */

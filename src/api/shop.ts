@@ -1,47 +1,46 @@
-import { request } from './request'
-import type { Address, Goods, OrderInfo, SaveOrderBody } from './contract'
+import { call, withBody } from './request'
+import * as E from './endpoints/shop'
+import type { Address, SaveOrderBody } from './contract'
 
 export type { SaveOrderBody }
 
 export const productSelectAll = (type: number | string, num: number | string) =>
-  request<Goods[]>({ url: '/product/selectAll/' + type + '/' + num, method: 'get' })
+  call(E.productSelectAll, { params: { type, number: num } })
 
-export const productSelectByName = (data: { productName: string }) =>
-  request<Goods[]>({ url: '/product/selectByName', method: 'post', data })
+export const productSelectByName = withBody(E.productSelectByName)
 
-export const productSelect = (id: number | string) => request<Goods>({ url: '/product/select/' + id, method: 'get' })
+export const productSelect = (id: number | string) => call(E.productSelect, { params: { id } })
 
-export const userGetAddrs = () => request<Address[]>({ url: '/user/getAddrs', method: 'get' })
+export const userGetAddrs = () => call(E.userGetAddrs)
 
-export const userSaveAddr = (data: Omit<Address, 'id'>) => request({ url: '/user/saveAddr', method: 'post', data })
+export const userSaveAddr = withBody(E.userSaveAddr)
 
-export const userChangeAddr = (data: Address) => request({ url: '/user/changeAddr', method: 'put', data })
+/** An address is changed by its id: one without is a fault of the caller. */
+export const userChangeAddr = ({ id, ...fields }: Address) => {
+  if (id === undefined) throw new TypeError('userChangeAddr: the address has no id')
+  return call(E.userChangeAddr, { body: { ...fields, id } })
+}
 
-export const userDeleteAddr = (id: number | string) => request({ url: '/user/deleteAddr/' + id, method: 'delete' })
+export const userDeleteAddr = (id: number | string) => call(E.userDeleteAddr, { params: { id } })
 
 /** data of a success: the new order's id. */
-export const orderInfoSaveOrder = (data: SaveOrderBody) =>
-  request<number | string>({ url: '/orderInfo/saveOrder', method: 'post', data })
+export const orderInfoSaveOrder = (body: SaveOrderBody) => call(E.orderInfoSaveOrder, { body })
 
-export const orderInfoSelectList = (status: number | string) =>
-  request<OrderInfo[]>({ url: '/orderInfo/selectList/' + status, method: 'get' })
+export const orderInfoSelectList = (status: number | string) => call(E.orderInfoSelectList, { params: { status } })
 
-export const orderInfoGetById = (id: number | string) => request<OrderInfo>({ url: '/orderInfo/getById/' + id, method: 'get' })
+export const orderInfoGetById = (id: number | string) => call(E.orderInfoGetById, { params: { id } })
 
 /** Confirms the receipt of an order. */
-export const orderInfo = (params: { id: number | string }) => request({ url: '/orderInfo', method: 'get', params })
+export const orderInfo = (query: { id: number | string }) => call(E.orderInfo, { query })
 
-export const orderInfoCancelOrder = (params: { orderId: number | string }) =>
-  request({ url: '/orderInfo/cancelOrder', method: 'get', params })
+export const orderInfoCancelOrder = (query: { orderId: number | string }) => call(E.orderInfoCancelOrder, { query })
 
-export const userPayPoint = (data: { orderId: number | string }) => request({ url: '/userPay/point', method: 'post', data })
+export const userPayPoint = withBody(E.userPayPoint)
 
-export const userPayExchangeCoupon = (data: { orderId: number | string }) =>
-  request({ url: '/userPay/exchangeCoupon', method: 'post', data })
+export const userPayExchangeCoupon = withBody(E.userPayExchangeCoupon)
 
 /** data: the order text for the phone's Alipay payment. */
-export const userPayAlipay = (data: { orderId: number | string }) => request<string>({ url: '/userPay/alipay', method: 'post', data })
+export const userPayAlipay = withBody(E.userPayAlipay)
 
 /** data: an HTML payment form. */
-export const userPayAliWebPay = (data: { orderId: number | string }) =>
-  request<string>({ url: '/userPay/aliWebPay', method: 'post', data })
+export const userPayAliWebPay = withBody(E.userPayAliWebPay)

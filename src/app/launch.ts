@@ -1,9 +1,11 @@
+import { REPLY_CODE } from '@/api/rules'
 import { updateMaskUrl } from '@/app/routes'
 import { appVersion } from '@/api/home'
 import type { AppVersion } from '@/api/contract'
+import { ignoreTold } from '@/api/failure'
 import { config } from '@/config'
 import { toast } from '@/common/modal'
-import { platform } from '@/platform'
+import { answerOf, platform } from '@/platform'
 import { push } from './navigator'
 
 export const RESTART_DELAY_MS = 2000
@@ -22,13 +24,15 @@ export function packageUrl(versionNum: number | string, kind: 'wgt' | 'apk'): st
   return `${config.updateHost}/app_realease/omapp_v${versionNum}.${kind}`
 }
 
-/** Downloads and installs an update package; resolves true once the installer took it. */
+/**
+ * Downloads and installs an update package; resolves true once the installer took it. A failed
+ * transfer or a refused installation leaves the app on its version.
+ */
 async function installPackage(versionNum: number | string): Promise<boolean> {
   const p = platform()
-  const file = await p.http.download({ url: packageUrl(versionNum, 'wgt') })
-  if (file.statusCode !== 200) return false
-  await p.app.install(file.tempFilePath, { force: false })
-  return true
+  const file = await answerOf(p.http.download({ url: packageUrl(versionNum, 'wgt') }))
+  if (!file.ok || file.value.statusCode !== 200) return false
+  return (await answerOf(p.app.install(file.value.tempFilePath, { force: false }))).ok
 }
 
 /**
@@ -40,26 +44,24 @@ async function installPackage(versionNum: number | string): Promise<boolean> {
 export async function launchCheck(firstPage: Promise<unknown> = Promise.resolve()): Promise<UpdateRoad> {
   const p = platform()
   const installed = p.system.versionCode()
-  let road: UpdateRoad = 'none'
-  try {
-    const res = await appVersion()
-    if (res.code != 200) return 'none'
-    road = updateRoad(installed, res.data)
-    // A web build cannot install a package: its full update is a newer build deployed.
-    const webBuild = p.app.webBuild
-    if (road === 'full' && webBuild && !(await webBuild.newer())) road = 'none'
-    if (road === 'full') {
-      // Pushed only once the first page stands, or the start would sweep it away.
-      await firstPage
-      await push(MASK_URL)
-    } else if (road === 'package') {
-      if (await installPackage(res.data.versionNum)) {
-        toast('更新完毕，即将重启')
-        setTimeout(() => p.app.restart(), RESTART_DELAY_MS)
-      }
+  const res = await ignoreTold(appVersion())
+  if (!res || res.code != REPLY_CODE.ok) return 'none'
+  let road = updateRoad(installed, res.data)
+  // A web build cannot install a package: its full update is a newer build deployed.
+  const webBuild = p.app.webBuild
+  if (road === 'full' && webBuild) {
+    const newer = await answerOf(webBuild.newer())
+    if (!newer.ok || !newer.value) road = 'none'
+  }
+  if (road === 'full') {
+    // Pushed only once the first page stands, or the start would sweep it away.
+    await firstPage
+    await push(MASK_URL)
+  } else if (road === 'package') {
+    if (await installPackage(res.data.versionNum)) {
+      toast('更新完毕，即将重启')
+      setTimeout(() => p.app.restart(), RESTART_DELAY_MS)
     }
-  } catch {
-    // A failed request, download or installation leaves the app on its version.
   }
   return road
 }

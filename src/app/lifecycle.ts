@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
-import { runningPage, startRefresh, stopRefresh, topPage, type BackFrom, type PageHooks, type PageInstance } from './navigator'
+import { startRefresh, stopRefresh } from './page-refresh'
+import { runningPage, topPage, type BackFrom, type PageHooks, type PageInstance } from './page-stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -65,11 +66,6 @@ export function usePullDownRefresh(): { start: () => void; stop: () => void } {
     start: () => startRefresh(inst ?? topPage()),
     stop: () => stopRefresh(inst),
   }
-}
-
-export function setNavigationBarTitle(text: string): void {
-  const page = callingPage() ?? topPage()
-  if (page) page.title = text
 }
 
 /**

@@ -8,7 +8,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the next pages fetched ahead', () => {
   it('fetches a page once whatever the number of pages leading to it, and again after a failed fetch', async () => {
-    const load = vi.spyOn(findPage(DETAIL)!, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({})
+    const load = vi.spyOn(findPage(DETAIL)!, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({})
     const tasks: (() => void)[] = []
     const later = (task: () => void) => tasks.push(task)
     prefetchNext('pages/index', later)

@@ -21,7 +21,11 @@ export function prefetchNext(route: string, schedule: Schedule = whenIdle): void
     if (!entry) continue
     fetched.add(next)
     schedule(() => {
-      entry.load().catch(() => fetched.delete(next))
+      entry.load().catch((err: unknown) => {
+        // a chunk that did not arrive (offline) is tried again later; anything else surfaces
+        fetched.delete(next)
+        if (!(err instanceof TypeError)) throw err
+      })
     })
   }
 }

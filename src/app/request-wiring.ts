@@ -4,7 +4,8 @@ import { expiredLoginUrl, homeUrl } from '@/app/routes'
 import { setRequestHooks } from '@/api/request'
 import { showConfirm, toast } from '@/common/modal'
 import { getToken, useUserStore } from '@/store/modules/user'
-import { back, carryPage, currentRoute, relaunch, runningPage, switchTab } from './navigator'
+import { back, currentRoute, relaunch, switchTab } from './navigator'
+import { carryPage, runningPage } from './page-stack'
 
 const PROMPT_REARM_MS = 5000
 

@@ -44,3 +44,14 @@ export function lengthBetween(min: number, max: number, message: string): FieldR
 export function sameAs(other: () => unknown, message: string, trigger: RuleTrigger | RuleTrigger[] = 'onBlur'): FieldRule {
   return rule(message, (value) => text(value) === text(other()), trigger)
 }
+
+/** Whether a form's fields pass their rules; the UI kit rejects with the list of fields that failed. */
+export async function passesRules(form: { validate(): Promise<void> }): Promise<boolean> {
+  try {
+    await form.validate()
+    return true
+  } catch (failed) {
+    if (Array.isArray(failed)) return false
+    throw failed
+  }
+}

@@ -126,4 +126,3 @@ export const modal = {
   confirm: showConfirm,
 }
 
-export default modal

@@ -1,4 +1,5 @@
 // Who sees a notice meant for some member types: the home screen and the notice list use the same rule.
+import { parseJson } from '@/platform/json'
 
 /**
  * The notices of a list meant for this user type, in the order given. `visibleUser` holds a JSON
@@ -10,14 +11,7 @@ export function noticesFor<T extends { visibleUser?: unknown }>(list: readonly T
   const notices: T[] = []
   for (const notice of list) {
     const raw: unknown = notice?.visibleUser
-    let audience: unknown = raw
-    if (!Array.isArray(raw)) {
-      try {
-        audience = JSON.parse(String(raw))
-      } catch {
-        return { notices, complete: false }
-      }
-    }
+    const audience = Array.isArray(raw) ? raw : parseJson(String(raw))
     if (!Array.isArray(audience)) return { notices, complete: false }
     if (audience.includes(userType)) notices.push(notice)
   }

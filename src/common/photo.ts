@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { uploadUserImage } from '@/api/upload'
 import { pickCancelled, platform, type PickedImage } from '@/platform'
 
@@ -16,10 +17,6 @@ export async function pickPhoto(): Promise<PickedImage | 'cancelled' | 'unreadab
  * or null when it was refused or no reply came (both end the same way on the page).
  */
 export async function uploadPhoto(picked: PickedImage): Promise<string | null> {
-  try {
-    const res = await uploadUserImage(picked.file ?? picked.path)
-    return Number(res.code) === 200 && typeof res.data === 'string' && res.data ? res.data : null
-  } catch {
-    return null
-  }
+  const res = await uploadUserImage(picked.file ?? picked.path)
+  return Number(res.code) === REPLY_CODE.ok && typeof res.data === 'string' && res.data ? res.data : null
 }

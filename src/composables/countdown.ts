@@ -64,4 +64,3 @@ export function useCountdown(options: CountdownOptions = {}) {
   return { remaining: readonly(remaining), running: readonly(running), start, stop }
 }
 
-export type Countdown = ReturnType<typeof useCountdown>

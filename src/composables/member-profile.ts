@@ -1,3 +1,4 @@
+import { REPLY_CODE } from '@/api/rules'
 import { ref } from 'vue'
 import type { UserDetailInfo } from '@/api/contract'
 import { ignoreTold } from '@/api/failure'
@@ -15,7 +16,7 @@ export function useMemberProfile(onLoaded?: (profile: Partial<UserDetailInfo>) =
   async function load(): Promise<void> {
     const res = await ignoreTold(getUserInfo())
     if (!res) return
-    if (res.code === 200) {
+    if (res.code === REPLY_CODE.ok) {
       profile.value = res.data ?? {}
       onLoaded?.(profile.value)
     } else {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type Page } from './paged-list'
+import { TransportFailure } from '@/api/failure'
 
 const records = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -49,7 +50,7 @@ describe('usePagedList', () => {
 
   it.each([
     ['a null reply', () => Promise.resolve(null)],
-    ['a throw', () => Promise.reject(new Error('transport'))],
+    ['a failed request', () => Promise.reject(new TransportFailure('network', 'request:fail network'))],
   ])('after %s keeps the list, stops loading and retries the same page', async (_, failure) => {
     const good = backend(45)
     let fail = false
@@ -65,6 +66,12 @@ describe('usePagedList', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(paged.list.value).toEqual(records(40))
     expect(paged.error.value).toBe(false)
+  })
+
+  it('fails the page on a fault of its own code and lets the fault surface', async () => {
+    const paged = usePagedList<number>(() => Promise.reject(new TypeError('reply.records is not iterable')))
+    await expect(paged.loadMore()).rejects.toThrow(TypeError)
+    expect([paged.error.value, paged.loading.value]).toEqual([true, false])
   })
 
   it('takes one load at a time (the list control asks again while one is in flight)', async () => {

@@ -1,11 +1,12 @@
 import { ref, type Ref } from 'vue'
+import { isRequestFailure } from '@/api/failure'
 
 export interface Page<T> {
   records: T[]
   total: number
 }
 
-/** One page (1-based) of `pageSize` records; null/undefined or a throw is a failed page. */
+/** One page (1-based) of `pageSize` records; null/undefined or a failed request is a failed page. */
 export type FetchPage<T> = (pageNo: number, pageSize: number) => Promise<Page<T> | null | undefined>
 
 /**
@@ -39,14 +40,23 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: { pageSize?: n
     error.value = false
     const pageNo = nextPage
     let reply: Page<T> | null | undefined
+    let fault: unknown
     try {
       reply = await fetchPage(pageNo, pageSize)
-    } catch {
+    } catch (err) {
+      if (!isRequestFailure(err)) fault = err
       reply = null
     }
+    if (mine === generation) {
+      inFlight = undefined
+      loading.value = false
+    }
+    // A fault of the page's own code still fails the page, and is not hidden.
+    if (fault) {
+      if (mine === generation) error.value = true
+      throw fault
+    }
     if (mine !== generation) return
-    inFlight = undefined
-    loading.value = false
     if (!reply || typeof reply !== 'object') {
       error.value = true
       return

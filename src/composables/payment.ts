@@ -15,12 +15,13 @@ import { ORDER_STATUS } from '@/api/contract'
 import { orderListUrl } from '@/app/routes'
 import { readonly, ref } from 'vue'
 import { userPayAlipay, userPayAliWebPay } from '@/api/shop'
+import { ignoreTold } from '@/api/failure'
 import { redirect } from '@/app/navigator'
 import { onShow } from '@/app/lifecycle'
 import { modal, showConfirm } from '@/common/modal'
 import { isSuccess } from '@/common/reply'
 import { config } from '@/config'
-import { platform } from '@/platform'
+import { answerOf, platform } from '@/platform'
 
 export const PAID_URL = orderListUrl(ORDER_STATUS.toShip)
 export const UNPAID_URL = orderListUrl(ORDER_STATUS.toPay)
@@ -58,10 +59,8 @@ export function createPayment() {
   }
 
   async function payOnWeb(orderId: number | string): Promise<PaymentOutcome> {
-    let reply
-    try {
-      reply = await userPayAliWebPay({ orderId })
-    } catch {
+    const reply = await ignoreTold(userPayAliWebPay({ orderId }))
+    if (!reply) {
       free()
       return 'error'
     }
@@ -81,10 +80,8 @@ export function createPayment() {
   }
 
   async function payOnPhone(orderId: number | string, hooks: PayHooks): Promise<PaymentOutcome> {
-    let reply
-    try {
-      reply = await userPayAlipay({ orderId })
-    } catch {
+    const reply = await ignoreTold(userPayAlipay({ orderId }))
+    if (!reply) {
       free()
       return 'error'
     }
@@ -93,21 +90,16 @@ export function createPayment() {
       modal.msgError(reply?.message || '支付失败')
       return 'refused'
     }
-    let providers: string[]
-    try {
-      providers = await platform().payment.getProviders()
-    } catch {
-      return 'pending'
-    }
-    if (!providers.includes('alipay')) {
+    const providers = await answerOf(platform().payment.getProviders())
+    if (!providers.ok) return 'pending'
+    if (!providers.value.includes('alipay')) {
       modal.showToast('未安装支付宝')
       free()
       platform().openUrl(config.alipayHome)
       return 'no-alipay'
     }
-    try {
-      await platform().payment.pay({ provider: 'alipay', orderInfo: reply.data })
-    } catch {
+    const paid = await answerOf(platform().payment.pay({ provider: 'alipay', orderInfo: reply.data }))
+    if (!paid.ok) {
       if (!(await failureDialog())) return 'pending'
       hooks.onHideCashier?.()
       free()

@@ -1,6 +1,7 @@
+import { REPLY_CODE } from '@/api/rules'
 import { computed, ref } from 'vue'
 import { REVIEW_STATE, type ApiResult, type ReviewState, type ReviewSubject } from '@/api/contract'
-import { isRequestFailure, SessionExpired } from '@/api/failure'
+import { ignoreTold, isRequestFailure, SessionExpired } from '@/api/failure'
 import { revokeReview } from '@/api/user'
 import { onLoad } from '@/app/lifecycle'
 import { switchTab } from '@/app/navigator'
@@ -62,7 +63,7 @@ export function useReviewPage<D>(options: ReviewPageOptions<D>) {
       if (!isRequestFailure(err)) throw err
       return true
     }
-    if (res.code === 200) options.apply(res.data)
+    if (res.code === REPLY_CODE.ok) options.apply(res.data)
     return true
   }
 
@@ -117,29 +118,27 @@ export function useReviewPage<D>(options: ReviewPageOptions<D>) {
   }
 
   const submitting = useSingleFlight(async (): Promise<boolean> => {
-    try {
-      const res = await options.send()
-      if (res.code === 200) {
-        modal.msgSuccess('提交成功')
-        void switchTab(mineUrl())
-        return true
-      }
-      options.refused(res.message)
-    } catch {
+    const res = await ignoreTold(options.send())
+    if (!res) {
       modal.msgError('提交失败')
+      return false
     }
+    if (res.code === REPLY_CODE.ok) {
+      modal.msgSuccess('提交成功')
+      void switchTab(mineUrl())
+      return true
+    }
+    options.refused(res.message)
     return false
   })
 
   async function revoke(): Promise<boolean> {
-    let res
-    try {
-      res = await revokeReview({ type: options.subject })
-    } catch {
+    const res = await ignoreTold(revokeReview({ type: options.subject }))
+    if (!res) {
       if (options.failedWithdrawal === 'refused') modal.msgError('撤销失败，请重试')
       return false
     }
-    if (res.code !== 200) {
+    if (res.code !== REPLY_CODE.ok) {
       modal.msgError('撤销失败，请重试')
       return false
     }

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/app/query'
+import { ServerFailure } from '@/api/failure'
 import {
   createHomeState,
   noticeStep,
   readySequence,
   refreshSequence,
   searchAddress,
+  roundsFor,
   sharedRound,
   tagNotices,
   usePopup,
@@ -23,7 +25,7 @@ function fakeApi(answers: Partial<Record<keyof HomeApi | 'notice1' | 'notice2' |
   const answer = (key: string, ...args: any[]) => {
     calls.push(key)
     const a = (answers as Record<string, Answer>)[key]
-    if (a === 'fail') return Promise.reject(new Error('500'))
+    if (a === 'fail') return Promise.reject(new ServerFailure())
     return Promise.resolve(typeof a === 'function' ? a(...args) : (a ?? { code: 200, data: [] }))
   }
   const api: HomeApi = {
@@ -261,12 +263,24 @@ describe('sequences', () => {
       const state = createHomeState()
       const ready = readySequence(state, { api: round, setGreenMultiple: () => {}, notice: ctx().notice })
       held.banners.resolve(full.enterpriseIntroductionSelectList)
-      held.goods1.reject(new Error('500'))
-      held.model.reject(new Error('500'))
+      held.goods1.reject(new ServerFailure())
+      held.model.reject(new ServerFailure())
       await ready
       expect(state.banners).toEqual([])
       expect(calls.length).toBe(5 + notices.length)
     }
+  })
+
+  it('the first two rounds share their requests; the third asks afresh', async () => {
+    const { api, calls } = fakeApi(full)
+    const take = roundsFor(api, '')
+    const sent = calls.length
+    const state = createHomeState()
+    await readySequence(state, { api: take(), setGreenMultiple: () => {}, notice: ctx().notice })
+    await refreshSequence(state, { api: take(), setGreenMultiple: () => {}, notice: ctx().notice }, () => {})
+    expect(calls.length).toBe(sent)
+    await refreshSequence(state, { api: take(), setGreenMultiple: () => {}, notice: ctx().notice }, () => {})
+    expect(calls.slice(sent)).toEqual(['pageHomeModelGetList', 'enterpriseIntroductionSelectList', 'goods1', 'goods2', 'goods3', 'notice1'])
   })
 
   it('other failures only stop their own step', async () => {

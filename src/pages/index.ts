@@ -3,7 +3,8 @@ import { type AppUrl, searchGoodsUrl } from '@/app/routes'
 import { isSuccess } from '@/common/reply'
 import { noticesFor } from '@/common/notice-audience'
 import { parseDateTime } from '@/common/format'
-import type { ApiResult, Notification } from '@/api/contract'
+import { GOODS_TYPE, type ApiResult, type GoodsType, type Notification } from '@/api/contract'
+import { ignoreTold } from '@/api/failure'
 import { useCountdown } from '@/composables/countdown'
 
 /** A reply as these steps read it: any part may be missing. */
@@ -41,8 +42,8 @@ export function sharedRound(api: HomeApi, sendAtOnce?: { userType: unknown }): H
   const once = <T>(key: string, call: () => Promise<T>): Promise<T> => {
     if (!made.has(key)) {
       const reply = call()
-      // a reply that no step comes to (its sequence cut short) is not an unhandled failure
-      reply.catch(() => undefined)
+      // a refused reply that no step comes to (its sequence cut short) is not an unhandled failure
+      void ignoreTold(reply)
       made.set(key, reply)
     }
     return made.get(key) as Promise<T>
@@ -63,9 +64,24 @@ export function sharedRound(api: HomeApi, sendAtOnce?: { userType: unknown }): H
   return round
 }
 
+/**
+ * The rounds the home page's sequences take: at the first start the ready steps and the first
+ * show's refresh ask for the same lists, so the first two takes share one round, sent at once;
+ * later pulls ask afresh.
+ */
+export function roundsFor(api: HomeApi, userType: unknown): () => HomeApi {
+  let first: HomeApi | null = sharedRound(api, { userType })
+  let taken = 0
+  return () => {
+    const round = first ?? api
+    if (first && ++taken === 2) first = null
+    return round
+  }
+}
+
 export interface HomeState {
   banners: Banner[]
-  goods: Record<1 | 2 | 3, any[]>
+  goods: Record<GoodsType, any[]>
   userType: unknown
   notices: HomeNotice[]
   noticeDot: boolean
@@ -82,9 +98,9 @@ export const REWARD_SECONDS = 5
 export const NEW_NOTICE_MS = 259_200_000
 export const GREEN_MULTIPLE = '绿色积分倍数'
 export const GOODS_SECTIONS = [
-  { type: 1, title: '数字版权' },
-  { type: 2, title: '商品兑换区' },
-  { type: 3, title: '积分兑换区' },
+  { type: GOODS_TYPE.money, title: '数字版权' },
+  { type: GOODS_TYPE.coupons, title: '商品兑换区' },
+  { type: GOODS_TYPE.points, title: '积分兑换区' },
 ] as const
 
 export const rewardText = (count: number) => `${count}s看视频获取奖励`
@@ -179,31 +195,29 @@ export function searchAddress(text: string): AppUrl {
 
 // ---- the loading steps --------------------------------------------------
 
-export async function modelStep(api: HomeApi, setGreenMultiple: (value: unknown) => void): Promise<void> {
-  const reply = await api.pageHomeModelGetList()
-  if (!isSuccess(reply) || !Array.isArray(reply.data)) return
+/** False when the model list got no reply (the request client has told the member). */
+export async function modelStep(api: HomeApi, setGreenMultiple: (value: unknown) => void): Promise<boolean> {
+  const reply = await ignoreTold(api.pageHomeModelGetList())
+  if (!reply) return false
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return true
   for (const item of reply.data) {
     if (item && item.name === GREEN_MULTIPLE) setGreenMultiple(item.count)
   }
+  return true
 }
 
 export async function bannerStep(state: HomeState, api: HomeApi): Promise<void> {
-  try {
-    const reply = await api.enterpriseIntroductionSelectList()
-    if (isSuccess(reply) && Array.isArray(reply.data)) state.banners = reply.data
-  } catch {
-    // reported by the request client; the banners stay
-  }
+  // without a reply the banners stay
+  const reply = await ignoreTold(api.enterpriseIntroductionSelectList())
+  if (reply && isSuccess(reply) && Array.isArray(reply.data)) state.banners = reply.data
 }
 
 export async function goodsStep(state: HomeState, api: HomeApi): Promise<void> {
-  try {
-    for (const type of [1, 2, 3] as const) {
-      const reply = await api.productSelectAll(type, 1)
-      state.goods[type] = Array.isArray(reply?.data) ? reply.data : []
-    }
-  } catch {
+  for (const { type } of GOODS_SECTIONS) {
+    const reply = await ignoreTold(api.productSelectAll(type, 1))
     // the lists not reached keep what they held
+    if (!reply) return
+    state.goods[type] = Array.isArray(reply.data) ? reply.data : []
   }
 }
 
@@ -214,28 +228,25 @@ export interface NoticeContext {
 }
 
 export async function noticeStep(state: HomeState, api: HomeApi, ctx: NoticeContext): Promise<void> {
-  try {
-    const all = await api.notificationSelectList({ type: 1 })
-    if (!Array.isArray(all?.data)) throw new Error('no notice list')
-    state.notices = [...all.data]
-    if (!isEmptyValue(state.userType)) {
-      const some = await api.notificationSelectList({ type: 2 })
-      if (!Array.isArray(some?.data)) throw new Error('no notice list')
-      const { notices, complete } = noticesFor(some.data, state.userType)
-      state.notices.push(...notices)
-      // a list that cannot be read ends the step: popup, tags and dot stay as they were
-      if (!complete) return
-    }
-    if (state.popupPending && !state.rewardShown) {
-      state.popupPending = false
-      const popup = state.notices.find((n) => Number(n.popupOrNot) === 1)
-      if (popup) ctx.showPopup(popup)
-    }
-    const newest = tagNotices(state.notices)
-    state.noticeDot = showsNewDot(newest, ctx.now())
-  } catch {
-    // the step ends here; what the list holds stays on screen
+  // A list without a reply, or that cannot be read, ends the step: what the list holds stays on
+  // screen, and the popup, tags and dot stay as they were.
+  const all = await ignoreTold(api.notificationSelectList({ type: 1 }))
+  if (!Array.isArray(all?.data)) return
+  state.notices = [...all.data]
+  if (!isEmptyValue(state.userType)) {
+    const some = await ignoreTold(api.notificationSelectList({ type: 2 }))
+    if (!Array.isArray(some?.data)) return
+    const { notices, complete } = noticesFor(some.data, state.userType)
+    state.notices.push(...notices)
+    if (!complete) return
   }
+  if (state.popupPending && !state.rewardShown) {
+    state.popupPending = false
+    const popup = state.notices.find((n) => Number(n.popupOrNot) === 1)
+    if (popup) ctx.showPopup(popup)
+  }
+  const newest = tagNotices(state.notices)
+  state.noticeDot = showsNewDot(newest, ctx.now())
 }
 
 /**
@@ -271,24 +282,18 @@ export interface Sequences {
 
 /** After the first render: model, banners, goods. A failed model list stops the rest. */
 export async function readySequence(state: HomeState, s: Sequences): Promise<void> {
-  try {
-    await modelStep(s.api, s.setGreenMultiple)
-    await bannerStep(state, s.api)
-    await goodsStep(state, s.api)
-  } catch {
-    // already reported by the request client
-  }
+  if (!(await modelStep(s.api, s.setGreenMultiple))) return
+  await bannerStep(state, s.api)
+  await goodsStep(state, s.api)
 }
 
 /** A pull (by hand or from code): everything again; the indicator always ends. */
 export async function refreshSequence(state: HomeState, s: Sequences, stop: () => void): Promise<void> {
   try {
-    await modelStep(s.api, s.setGreenMultiple)
+    if (!(await modelStep(s.api, s.setGreenMultiple))) return
     await bannerStep(state, s.api)
     await goodsStep(state, s.api)
     await noticeStep(state, s.api, s.notice)
-  } catch {
-    // already reported by the request client
   } finally {
     stop()
   }

@@ -30,7 +30,7 @@ describe('entries', () => {
     ['points', '/pages_mine/pages/money_detail/money_detail'],
     ['toReceive', '/pages/pages_goods/goods_order?status=3'],
     ['achievement', '/pages_mine/pages/my_achievement/my_achievement?userType=2'],
-    ['avatar', '/pages_mine/pages/setting/change_avatar?avatar=%2Fm%2Fa.png%3Fv%3D1'],
+    ['avatar', '/pages_mine/pages/setting/change_avatar?avatar=/m/a.png?v=1'],
   ] as const)('signed in, %s opens %s', (key, url) => {
     expect(entryAction(key, true, profile(), '/m/a.png?v=1')).toEqual({ push: url })
   })

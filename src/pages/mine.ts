@@ -1,8 +1,8 @@
 // Member centre logic kept apart from the page so it can be tested without a DOM.
-import { ORDER_STATUS } from '@/api/contract'
+import { MEMBER_TYPE, ORDER_STATUS } from '@/api/contract'
 import { achievementUrl, addressListUrl, type AppUrl, assetsUrl, bankCardUrl, cardPackUrl, changeAvatarUrl, inviteUrl, loginUrl, mineUrl, orderListUrl, pointsDetailUrl, realNameUrl, settingUrl } from '@/app/routes'
 import type { UserDetailInfo } from '@/api/contract'
-import { encodeRecord } from '@/app/query'
+import type { InviteCard } from '@/app/pages'
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png'
 export const MINE = mineUrl()
@@ -17,16 +17,18 @@ export interface Badge {
   width: number
 }
 
-/** The badge of a member type: types 1 to 4 their own, any other (10, missing) the type 1 badge. */
+const BADGED: readonly number[] = [MEMBER_TYPE.ordinary, MEMBER_TYPE.member, MEMBER_TYPE.shopManager, MEMBER_TYPE.director]
+
+/** The badge of a member type: the first four their own, any other (10, missing) the ordinary badge. */
 export function badgeOf(userType: unknown): Badge {
   const n = Number(userType)
-  const type = userType !== null && userType !== '' && [1, 2, 3, 4].includes(n) ? n : 1
-  return { src: `/static/images/icon/userType${type}.svg`, width: type === 4 ? 120 : 100 }
+  const type = userType !== null && userType !== '' && BADGED.includes(n) ? n : MEMBER_TYPE.ordinary
+  return { src: `/static/images/icon/userType${type}.svg`, width: type === MEMBER_TYPE.director ? 120 : 100 }
 }
 
-/** The invitation card handed to the invite page, as a query value. */
-export function inviteCard(avatar: string, profile: Partial<UserDetailInfo>): string {
-  return encodeRecord({ avatarSrc: avatar, userName: text(profile.username), userBh: text(profile.userNum) })
+/** The invitation card handed to the invite page. */
+export function inviteCard(avatar: string, profile: Partial<UserDetailInfo>): InviteCard {
+  return { avatarSrc: avatar, userName: text(profile.username), userBh: text(profile.userNum) }
 }
 
 function text(value: unknown): string {
@@ -60,7 +62,7 @@ export function entryAction(key: EntryKey, signedIn: boolean, profile: Partial<U
     case 'address': return { push: addressListUrl() }
     case 'achievement': return { push: achievementUrl(text(profile.userType)) }
     case 'invite':
-      if (Number(profile.userType) === 1) return { message: NOT_A_MEMBER }
+      if (Number(profile.userType) === MEMBER_TYPE.ordinary) return { message: NOT_A_MEMBER }
       return { push: inviteUrl(inviteCard(avatar, profile)) }
     case 'setting': return { push: settingUrl() }
   }

@@ -1,7 +1,8 @@
 import { type AppUrl, homeUrl, mineUrl } from '@/app/routes'
 import type { FieldRule } from 'vant'
 import { exactLength, lengthBetween, mobile, required } from '@/common/form-rules'
-import { decodeRecord } from '@/app/query'
+import { PAGES } from '@/app/pages'
+import { readQuery } from '@/app/query'
 
 export interface SmsLoginForm {
   username: string
@@ -47,7 +48,7 @@ export function afterLogin(returnRoute: string, canGoBack = true): AfterLogin {
  * app sets when it relaunches here after an expired session.
  */
 export function returnRouteFromQuery(query: Record<string, string | undefined>): string {
-  if (typeof query.route === 'string' && query.route) return query.route
-  const record = decodeRecord<{ route?: unknown }>(query.queryParams)
-  return record && typeof record.route === 'string' ? record.route : ''
+  const { route, queryParams } = readQuery(PAGES.login, query)
+  if (route) return route
+  return queryParams && typeof queryParams.route === 'string' ? queryParams.route : ''
 }

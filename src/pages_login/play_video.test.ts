@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ServerFailure } from '@/api/failure'
 import { createVideoPage, type VideoPageDeps } from './play_video'
 
 /** A player that keeps its position and tells the page when it goes full screen. */
@@ -31,7 +32,7 @@ function fakePlayer(page: ReturnType<typeof createVideoPage>) {
 }
 
 function setup(video: unknown, release: unknown = { code: 200 }) {
-  const answer = (a: unknown) => (a === 'fail' ? Promise.reject(new Error('500')) : Promise.resolve(a as any))
+  const answer = (a: unknown) => (a === 'fail' ? Promise.reject(new ServerFailure()) : Promise.resolve(a as any))
   const deps = {
     getRewardVideo: vi.fn(() => answer(video)),
     releaseVideoReward: vi.fn(() => answer(release)),

@@ -1,4 +1,5 @@
 import type { ApiResult } from '@/api/contract'
+import { ignoreTold } from '@/api/failure'
 import { isSuccess } from '@/common/reply'
 import { reactive } from 'vue'
 
@@ -43,20 +44,17 @@ export function createVideoPage(deps: VideoPageDeps) {
     attach(p: PlayerControl | null) {
       player = p
     },
-    async load(query: Record<string, string>) {
+    async load(query: { imgUrl?: string }) {
       if (query.imgUrl) {
         state.src = query.imgUrl
         state.reward = false
         return
       }
-      try {
-        const reply = await deps.getRewardVideo()
-        if (isSuccess(reply) && reply.data) {
-          state.src = reply.data.url ?? ''
-          state.watched = Boolean(reply.data.watchVideoOrNot)
-        }
-      } catch {
-        // reported by the request client; the page stays without a video
+      // without a reply the page stays without a video
+      const reply = await ignoreTold(deps.getRewardVideo())
+      if (reply && isSuccess(reply) && reply.data) {
+        state.src = reply.data.url ?? ''
+        state.watched = Boolean(reply.data.watchVideoOrNot)
       }
     },
     started() {
@@ -80,13 +78,10 @@ export function createVideoPage(deps: VideoPageDeps) {
       if (!state.reward || state.watched) return
       // asked once per visit, whatever the answer
       state.watched = true
-      try {
-        const reply = await deps.releaseVideoReward()
-        if (isSuccess(reply)) deps.msgSuccess('积分已释放')
-        else deps.msg(reply?.message)
-      } catch {
-        deps.msgError('系统错误')
-      }
+      const reply = await ignoreTold(deps.releaseVideoReward())
+      if (reply === undefined) deps.msgError('系统错误')
+      else if (isSuccess(reply)) deps.msgSuccess('积分已释放')
+      else deps.msg(reply?.message)
     },
     rewind() {
       player?.seek(0)

@@ -1,3 +1,5 @@
+import { PAGES } from '@/app/pages'
+import { readQuery } from '@/app/query'
 import type { FieldRule } from 'vant'
 import { exactLength, lengthBetween, mobile, required, sameAs } from '@/common/form-rules'
 
@@ -47,6 +49,5 @@ export function registerRequest(form: RegisterForm): RegisterRequest {
 
 /** The inviter's number from the page query, taken as received. */
 export function referralFromQuery(query: Record<string, string | undefined>): string {
-  const value = query.omqrcode
-  return typeof value === 'string' ? value : ''
+  return readQuery(PAGES.register, query).omqrcode ?? ''
 }

@@ -26,6 +26,22 @@ export interface HttpResponse<T = unknown> {
   headers: Record<string, string>
 }
 
+/** A service's answer, a refusal included: `ok` false when the call rejected. */
+export type ServiceAnswer<T> = { ok: true; value: T } | { ok: false; refusal: unknown }
+
+/**
+ * The answer of one service call. A service rejects for reasons of the phone or the member (a
+ * closed sheet, a denied camera, a failed transfer), never for a fault of the caller, whose own code
+ * runs before the call is made; so its refusal is a value the caller decides on.
+ */
+export async function answerOf<T>(call: Promise<T>): Promise<ServiceAnswer<T>> {
+  try {
+    return { ok: true, value: await call }
+  } catch (refusal) {
+    return { ok: false, refusal }
+  }
+}
+
 /** Why a transfer failed: no network, time-out, abort. */
 export interface HttpFailure {
   errMsg: string

@@ -53,6 +53,14 @@ describe('design tokens', () => {
     expect(unknown).toEqual([])
   })
 
+  // stylelint sees only the styles; a colour in a template or script (an SVG fill, a kit prop, a chart) is just as much a copy
+  it('no page or component writes a hex colour anywhere in its file', () => {
+    const written = files('src', /\.vue$/).flatMap((file) =>
+      read(file).split('\n').flatMap((line, i) => (/#[0-9a-f]{3}(?:[0-9a-f]{3})?\b/i.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+    )
+    expect(written).toEqual([])
+  })
+
   // Text against what it is drawn on, each at least 4.5:1 (WCAG AA for body text); on a gradient,
   // against each of its ends.
   it.each([
@@ -61,6 +69,9 @@ describe('design tokens', () => {
     ['--om-text-muted', '--om-fill'],
     ['--om-text-muted', '--om-fill-light'],
     ['--om-text-muted', '--om-red-wash'],
+    ['--om-text-muted', '--om-red-mist'],
+    ['--van-primary-color', '--om-red-mist'],
+    ['--om-red', '--om-red-tint'],
     ['--om-text-muted', '--van-background'],
     ['--van-text-color-2', '--van-white'],
     ['--om-text-secondary', '--om-page-bg'],

@@ -1,5 +1,7 @@
+import { REPLY_CODE } from '@/api/rules'
 import { sendSmsCode } from '@/api/user'
 import type { SmsPurpose } from '@/api/contract'
+import { isRequestFailure } from '@/api/failure'
 import { modal, toast } from '@/common/modal'
 import { isMobileNumber } from '@/common/form-rules'
 
@@ -29,8 +31,9 @@ export async function askForCode<R>(
   let reply: R
   try {
     reply = await ask()
-  } catch {
+  } catch (err) {
     modal.closeLoading()
+    if (!isRequestFailure(err)) throw err
     toast('获取失败请重试')
     return false
   }
@@ -51,7 +54,7 @@ export async function requestSmsCode(phone: string, type: SmsPurpose, gate: Code
     return false
   }
   return askForCode(gate, '倒计时结束后再发送', () => sendSmsCode({ phone, type }), (res) => {
-    if (res.code === 200) {
+    if (res.code === REPLY_CODE.ok) {
       toast('短信发送成功')
       return true
     }

@@ -1,5 +1,5 @@
 import { type AppUrl, goodsDetailUrl } from '@/app/routes'
-import type { Goods } from '@/api/contract'
+import { GOODS_TYPE, type Goods } from '@/api/contract'
 import { plainNumber, toNumber } from '@/common/number'
 
 /** A figure of the goods card: a number in plain form; a text that holds no number is shown as sent. */
@@ -20,9 +20,9 @@ export function priceLine(goods: Goods | null | undefined): PriceLine {
   const type = goods.type as unknown
   if (type === null || type === undefined || String(type).trim() === '') return null
   switch (Number(type)) {
-    case 1: return { kind: 'money', price: cardFigure(goods.price) }
-    case 2: return { kind: 'coupon', originalPrice: cardFigure(goods.originalPrice), price: cardFigure(goods.price) }
-    case 3: return { kind: 'points', price: cardFigure(goods.price) }
+    case GOODS_TYPE.money: return { kind: 'money', price: cardFigure(goods.price) }
+    case GOODS_TYPE.coupons: return { kind: 'coupon', originalPrice: cardFigure(goods.originalPrice), price: cardFigure(goods.price) }
+    case GOODS_TYPE.points: return { kind: 'points', price: cardFigure(goods.price) }
     default: return null
   }
 }

@@ -2,8 +2,8 @@ import { ORDER_STATUS, ORDER_TYPE, type OrderStatus } from '@/api/contract'
 
 /**
  * Exchange orders are paid by a dialog, the others through the cashier. Copyright
- * swaps (type 4) are settled in points only, so they take the points dialog too:
- * Alipay refuses them.
+ * swaps are settled in points only, so they take the points dialog too: Alipay
+ * refuses them.
  */
 export function isExchangeOrder(orderType: unknown): boolean {
   const type = Number(orderType)

@@ -1,7 +1,7 @@
-import { times } from '@/common/number'
+import { GOODS_TYPE, ORDER_STATUS } from '@/api/contract'
+import { plainNumber, times } from '@/common/number'
 import type { CountDownFields } from '@/common/payment-window'
 import { figure, moneyText, pointsText } from '@/common/money'
-import { plainNumber } from '@/common/number'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
 
@@ -40,11 +40,11 @@ export interface OrderCard {
 }
 
 const STATUS_LABELS: Record<number, [string, StatusTone]> = {
-  1: ['待支付', 'red'],
-  2: ['待发货', 'orange'],
-  3: ['待收货', ''],
-  4: ['已完成', ''],
-  5: ['订单异常', ''],
+  [ORDER_STATUS.toPay]: ['待支付', 'red'],
+  [ORDER_STATUS.toShip]: ['待发货', 'orange'],
+  [ORDER_STATUS.toReceive]: ['待收货', ''],
+  [ORDER_STATUS.completed]: ['已完成', ''],
+  [ORDER_STATUS.abnormal]: ['订单异常', ''],
 }
 
 /** Price of one piece: the order total shared out over its pieces. */
@@ -65,14 +65,14 @@ export function orderCard(order: OrderCardSource): OrderCard {
   let unitPrice = ''
   let total = ''
   let paidAmount = ''
-  if (type === 1) {
+  if (type === GOODS_TYPE.money) {
     unitPrice = moneyText(unitOf(order))
     total = `总金额:${price}`
     paidAmount = ' ' + moneyText(order.price)
-  } else if (type === 2) {
+  } else if (type === GOODS_TYPE.coupons) {
     unitPrice = '商品兑换券'
     total = `总价值:${times(order.originalPrice, order.productCount)}`
-  } else if (type === 3) {
+  } else if (type === GOODS_TYPE.points) {
     unitPrice = pointsText(unitOf(order))
     total = `总积分:${price}`
     paidAmount = pointsText(order.price)
@@ -84,7 +84,7 @@ export function orderCard(order: OrderCardSource): OrderCard {
     unitPrice,
     count: `x${plainNumber(order.productCount, 2)}`,
     total,
-    foot: status === 1 ? 'pay' : status === 3 ? 'receive' : 'detail',
+    foot: status === ORDER_STATUS.toPay ? 'pay' : status === ORDER_STATUS.toReceive ? 'receive' : 'detail',
     paidAmount,
   }
 }

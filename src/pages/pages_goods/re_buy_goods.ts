@@ -1,6 +1,6 @@
 import { figure } from '@/common/money'
 import { reactive } from 'vue'
-import type { Address } from '@/api/contract'
+import { GOODS_TYPE, type Address, type GoodsType } from '@/api/contract'
 import { toNumber } from '@/common/number'
 import { useCountdown } from '@/composables/countdown'
 import type { GoodsInfo } from '@/components/order/purchase'
@@ -65,10 +65,12 @@ export function addressLine(a: Partial<Address>): string {
   return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detailAddress ?? ''}`
 }
 
-/** The goods type as 1, 2 or 3 whichever form it came in; 0 for anything else. */
-export function goodsType(value: unknown): 0 | 1 | 2 | 3 {
+const GOODS_TYPES: readonly number[] = Object.values(GOODS_TYPE)
+
+/** The goods type whichever form it came in (1 or "1"); 0 for anything else. */
+export function goodsType(value: unknown): GoodsType | 0 {
   const t = Number(value)
-  return t === 1 || t === 2 || t === 3 ? t : 0
+  return GOODS_TYPES.includes(t) ? (t as GoodsType) : 0
 }
 
 export function isGoodsInfo(value: unknown): value is GoodsInfo {

@@ -2,12 +2,11 @@ import type { AppService } from '../index'
 import { downloadSource, fileNameOf } from './downloads'
 import { appInfo } from '@/config'
 import { takeNewBuild, webBuild } from './service-worker'
+import { armOnFirstActivation, currentGuard, depthOf, guardOf, pushTop, replaceBase, replaceTop } from './history-guard'
 
-// The browser's back button acts as the phone's back key. Two history entries
-// are kept: a "base" one and a "top" one above it. Going back lands on base,
+// The browser's back button acts as the phone's back key. A "base" entry is kept
+// with a "top" one above it (history-guard.ts). Going back lands on the base,
 // which is reported as a back-key press and the top entry is pushed again.
-type GuardState = { om: 'base' | 'top' }
-
 const backListeners = new Set<() => void>()
 const addressListeners = new Set<(address: string) => void>()
 let started = false
@@ -20,28 +19,24 @@ function currentAddress(): string {
   return hash || '/'
 }
 
-function stateOf(ev: PopStateEvent): GuardState | null {
-  const s = ev.state as GuardState | null
-  return s && (s.om === 'base' || s.om === 'top') ? s : null
-}
-
 function pushGuard(): void {
   // A back the page keeps for itself (the video leaving full screen) navigates nowhere,
   // so the top entry must come back with the page on screen, not the base's address.
-  const hash = shown ? '#' + shown : window.location.hash || '#/'
-  window.history.pushState({ om: 'top' } satisfies GuardState, '', hash)
+  pushTop(shown ? '#' + shown : window.location.hash || '#/')
 }
 
 function start(): void {
   if (started) return
   started = true
-  window.history.replaceState({ om: 'base' } satisfies GuardState, '', window.location.hash || '#/')
+  // after a reload the entry shown is the base: one in this document, so back stays in the page
+  replaceBase(window.location.hash || '#/')
   pushGuard()
+  armOnFirstActivation()
   window.addEventListener('popstate', (ev) => {
-    const state = stateOf(ev)
+    const state = guardOf(ev.state)
     if (!state) {
       // An address typed or opened by a link: take it over as the top entry.
-      window.history.replaceState({ om: 'top' } satisfies GuardState, '', window.location.hash)
+      replaceTop(window.location.hash)
       const address = currentAddress()
       shown = address
       addressListeners.forEach((cb) => cb(address))
@@ -53,7 +48,7 @@ function start(): void {
 }
 
 function onBase(): boolean {
-  return (window.history.state as GuardState | null)?.om === 'base'
+  return currentGuard()?.om === 'base'
 }
 
 export const webApp: AppService = {
@@ -80,11 +75,14 @@ export const webApp: AppService = {
     throw new Error('not an installation package')
   },
   restart() {
-    window.location.replace(window.location.pathname + window.location.search)
+    // home again in this entry: a reload keeps its state, and with it the count of entries beneath
+    replaceBase(window.location.pathname + window.location.search)
+    window.location.reload()
   },
   exit() {
     exiting = true
-    window.history.go(onBase() ? -1 : -2)
+    // past every entry of the app's, whichever this one is
+    window.history.go(-Math.max(depthOf(currentGuard()), 1))
     // A tab opened directly has nowhere to go back to: stay, and keep the guard.
     setTimeout(() => {
       exiting = false
@@ -101,8 +99,8 @@ export const webApp: AppService = {
     start()
     const hash = '#' + address
     shown = address
-    if (onBase()) window.history.pushState({ om: 'top' } satisfies GuardState, '', hash)
-    else if (window.location.hash !== hash) window.history.replaceState({ om: 'top' } satisfies GuardState, '', hash)
+    if (onBase()) pushTop(hash)
+    else if (window.location.hash !== hash) replaceTop(hash)
   },
   onVisibilityChange(cb) {
     const listener = () => cb(document.visibilityState === 'visible')

@@ -3,6 +3,8 @@
 // the app). The listener goes in when the platform is made, before the app's
 // history guard (app.ts) starts listening, so it runs first and can stop the event;
 // the service itself loads only with its first use.
+import { guardOf, pushTop } from './history-guard'
+
 let closeOnBack: (() => void) | null = null
 let installed = false
 
@@ -11,11 +13,11 @@ export function installLayerBack(): void {
   installed = true
   window.addEventListener('popstate', (ev) => {
     if (!closeOnBack) return
-    const entry = (ev.state as { om?: unknown } | null)?.om
-    if (entry === 'base' || entry === 'top') {
+    const entry = guardOf(ev.state)
+    if (entry) {
       ev.stopImmediatePropagation()
       // put back the entry the app keeps above its base one
-      if (entry === 'base') window.history.pushState({ om: 'top' }, '', window.location.hash || '#/')
+      if (entry.om === 'base') pushTop(window.location.hash || '#/')
     }
     closeOnBack()
   })

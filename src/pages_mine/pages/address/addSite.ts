@@ -1,5 +1,6 @@
 import type { Address } from '@/api/contract'
-import { decodeRecord } from '@/app/query'
+import { PAGES } from '@/app/pages'
+import { readQuery } from '@/app/query'
 import { MUNICIPALITIES } from '@/components/u-city-select/region'
 
 // the fields of the API's record the form edits; a type alias, so it fits that open record
@@ -43,8 +44,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
  */
 export function startFromQuery(query: Record<string, string | undefined>): AddressPageStart {
   const add: AddressPageStart = { editing: false, form: emptyForm(), defaultRegion: [], regionText: '' }
-  if (query.address === undefined) return add
-  const record = decodeRecord<Record<string, unknown>>(query.address)
+  const record = readQuery(PAGES.addressForm, query).address
   if (!record || record.id === undefined || record.id === null || record.id === '') return add
 
   let province = text(record.province)

@@ -14,7 +14,7 @@ async function open(record: Record<string, unknown>, routes: Record<string, unkn
 }
 const region = () => app.page().find('[data-test="region"]')
 const input = (placeholder: string) => app.page().find(`[placeholder="${placeholder}"]`)
-const shownSheets = () => [...document.querySelectorAll<HTMLElement>('.city-select2')].filter((el) => el.style.display !== 'none')
+const shownSheets = () => [...document.querySelectorAll<HTMLElement>('.city-select--2')].filter((el) => el.style.display !== 'none')
 
 describe('bank card page', () => {
   it('presets a loaded 上海市 as 上海, filters the bank names and sends the number without blanks', async () => {

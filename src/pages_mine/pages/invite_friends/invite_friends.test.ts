@@ -21,9 +21,9 @@ describe('invitation', () => {
   })
 
   it('reads name and code from the query record, and nothing from a broken one', () => {
-    expect(readInviteCard(encodeRecord({ avatarSrc: 'a.png', userName: 'Lin', userBh: 'A1B2' }))).toEqual({ name: 'Lin', code: 'A1B2' })
-    expect(readInviteCard('{"userName":"Lin","userBh":"A+B"}')).toEqual({ name: 'Lin', code: 'A+B' })
-    expect(readInviteCard('{not json')).toEqual({ name: '', code: '' })
-    expect(readInviteCard(undefined)).toEqual({ name: '', code: '' })
+    expect(readInviteCard({ userInfo: encodeRecord({ avatarSrc: 'a.png', userName: 'Lin', userBh: 'A1B2' }) })).toEqual({ name: 'Lin', code: 'A1B2' })
+    expect(readInviteCard({ userInfo: '{"userName":"Lin","userBh":"A+B"}' })).toEqual({ name: 'Lin', code: 'A+B' })
+    expect(readInviteCard({ userInfo: '{not json' })).toEqual({ name: '', code: '' })
+    expect(readInviteCard({ userInfo: undefined })).toEqual({ name: '', code: '' })
   })
 })

@@ -1,13 +1,7 @@
 import { config } from '@/config'
 import { maskMobile } from '@/common/format'
-import { decodeRecord } from '@/app/query'
-
-/** What the member centre hands over for the invitation card. */
-export interface InviteCard {
-  avatarSrc?: string
-  userName?: string
-  userBh?: string
-}
+import { PAGES } from '@/app/pages'
+import { readQuery } from '@/app/query'
 
 export const REGISTER_PATH = '/#/pages_login/register?omqrcode='
 
@@ -23,8 +17,8 @@ export function displayName(userName: unknown): string {
 }
 
 /** Name and code from the query; both empty when the record cannot be read. */
-export function readInviteCard(text: string | undefined): { name: string; code: string } {
-  const card = decodeRecord<InviteCard>(text)
+export function readInviteCard(query: Record<string, string | undefined>): { name: string; code: string } {
+  const card = readQuery(PAGES.invite, query).userInfo
   if (!card) return { name: '', code: '' }
   return { name: displayName(card.userName), code: card.userBh == null ? '' : String(card.userBh) }
 }

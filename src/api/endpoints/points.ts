@@ -1,0 +1,15 @@
+// Endpoints of ledgers, withdrawals and copyright assets.
+
+export const getAchievement = 'GET /user/achievement'
+export const greenIntegralRecords = 'GET /greenIntegral/records'
+export const consumptionPointRecords = 'GET /consumptionPoint/records'
+export const listExchangeRecords = 'GET /exchangeCoupon/records'
+export const withdrawalApprovalSelectList = 'GET /withdrawalApproval/selectList'
+export const withdrawalApprovalApplication = 'POST /withdrawalApproval/application'
+export const userIsJoin = 'GET /userIsJoin'
+export const getCopyrightDetail = 'GET /copyright/detail/:id'
+export const listCopyrightProducts = 'GET /copyright/products'
+export const listMyCopyrights = 'GET /copyright/mine'
+export const listTransferRecords = 'GET /copyright/transferRecords'
+export const listSwapRecords = 'GET /copyright/swapRecords'
+export const applyCopyrightTransfer = 'POST /copyright/applyTransfer'

@@ -1,0 +1,18 @@
+// Endpoints of goods, addresses, orders and payments.
+
+export const productSelectAll = 'GET /product/selectAll/:type/:number'
+export const productSelectByName = 'POST /product/selectByName'
+export const productSelect = 'GET /product/select/:id'
+export const userGetAddrs = 'GET /user/getAddrs'
+export const userSaveAddr = 'POST /user/saveAddr'
+export const userChangeAddr = 'PUT /user/changeAddr'
+export const userDeleteAddr = 'DELETE /user/deleteAddr/:id'
+export const orderInfoSaveOrder = 'POST /orderInfo/saveOrder'
+export const orderInfoSelectList = 'GET /orderInfo/selectList/:status'
+export const orderInfoGetById = 'GET /orderInfo/getById/:id'
+export const orderInfo = 'GET /orderInfo'
+export const orderInfoCancelOrder = 'GET /orderInfo/cancelOrder'
+export const userPayPoint = 'POST /userPay/point'
+export const userPayExchangeCoupon = 'POST /userPay/exchangeCoupon'
+export const userPayAlipay = 'POST /userPay/alipay'
+export const userPayAliWebPay = 'POST /userPay/aliWebPay'

@@ -1,0 +1,3 @@
+// The picture upload, on the upload server.
+
+export const uploadUserImage = 'POST /fileUpLoad/userImg'
