@@ -42,4 +42,28 @@ describe('consumption data', () => {
     await chosen
     await expect.poll(() => top.locator('.work__month-label').innerText()).toContain('2026年12月')
   })
+
+  it('shows the day\'s count on a touch, and a sideways swipe brings later days into view', async () => {
+    const top = topPage(page)
+    await expect.poll(() => page.locator('.van-popup').isVisible()).toBe(false)
+    const chart = top.locator('.order-chart')
+    const box = (await chart.boundingBox())!
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const tipDay = async () => {
+      await page.touchscreen.tap(mid.x, mid.y)
+      const tip = top.locator('.order-chart__tip')
+      await expect.poll(() => tip.innerText()).toMatch(/^\d+日 订单数量：\d+$/)
+      return Number((await tip.innerText()).split('日')[0])
+    }
+    const before = await tipDay()
+    expect(before).toBeLessThanOrEqual(6)
+    // a finger moving left across most of the chart
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: mid.y }] })
+    await touch('touchStart', box.x + box.width * 0.9)
+    for (let x = box.x + box.width * 0.9; x > box.x + box.width * 0.1; x -= 20) await touch('touchMove', x)
+    await touch('touchEnd', box.x + box.width * 0.1)
+    await cdp.detach()
+    expect(await tipDay()).toBeGreaterThanOrEqual(before + 3)
+  })
 })
