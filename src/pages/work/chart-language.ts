@@ -6,7 +6,8 @@ const APP_LANGUAGE = 'zh-CN'
 export function settleLanguage(nav: { language: string }): void {
   try {
     new Intl.NumberFormat(nav.language)
-  } catch {
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error
     Object.defineProperty(nav, 'language', { value: APP_LANGUAGE, configurable: true })
   }
 }
