@@ -1,62 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { pages } from '../src/app/pages'
-import { AXE_OPTIONS, ROUTES, routeLinks, signInMember, type Member } from '../scripts/route-links'
-import { closeAll, openPhone, startBackend, type Backend, type Phone } from './harness'
-
-// Every page, opened cold by its address, signed in and signed out, passes axe: names,
-// roles, ARIA values, contrast, picture texts, landmarks and finger-sized targets.
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-let backend: Backend
-let member: Member
-let links: Map<string, string>
-let signedIn: Phone
-let signedOut: Phone
-
-beforeAll(async () => {
-  backend = await startBackend()
-  member = await signInMember(backend.url, '13800000002')
-  links = await routeLinks(backend.url, backend.db, member)
-  signedIn = await openPhone(backend)
-  await signedIn.context.addInitScript(([token, id, type]) => {
-    if (location.protocol === 'about:') return
-    localStorage.setItem('App-Token', JSON.stringify(token))
-    localStorage.setItem('App-UserId', JSON.stringify(id))
-    localStorage.setItem('App-UserType', JSON.stringify(type))
-  }, [member.token, member.id, member.userType] as const)
-  signedOut = await openPhone(backend)
-})
-afterAll(closeAll)
-
-interface Violation { id: string; nodes: { target: unknown; failureSummary?: string }[] }
-
-async function violations(page: Page, address: string): Promise<string[]> {
-  await page.goto('about:blank')
-  await page.goto(`${backend.url}/#${address}`, { waitUntil: 'networkidle' })
-  // the page's own loads and the kit's transitions settle
-  await page.waitForTimeout(400)
-  // through the debugger, which the page's content security policy does not govern
-  await page.evaluate(axeSource)
-  const found = await page.evaluate(async (options) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe
-    return (await axe.run(document, options)).violations
-  }, AXE_OPTIONS)
-  return found.flatMap((v) => v.nodes.map((n) => `${v.id} at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`))
-}
+import { ROUTES } from '../scripts/route-links'
+import { everyPagePassesAxe } from './axe-pages'
 
 it('opens every page of the app', () => {
   expect([...ROUTES].sort()).toEqual(pages.map((p) => p.route).sort())
 })
 
-describe.each([
-  ['signed in', () => signedIn],
-  ['signed out', () => signedOut],
-])('every page %s', (_state, phone) => {
-  it.each(ROUTES)('%s has no axe violation', async (route) => {
-    expect(await violations(phone().page, links.get(route)!)).toEqual([])
-  })
-})
+describe('every page signed in', () => everyPagePassesAxe(true))

@@ -1,0 +1,4 @@
+import { describe } from 'vitest'
+import { everyPagePassesAxe } from './axe-pages'
+
+describe('every page signed out', () => everyPagePassesAxe(false))
