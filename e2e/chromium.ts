@@ -8,7 +8,8 @@ export const CHROMIUM_MISSING = [
   'or point CHROMIUM_PATH at a Chromium executable:  CHROMIUM_PATH=/path/to/chromium npm test',
 ].join('\n')
 
-function runnable(file: string): boolean {
+/** An executable file at this path (a missing or unreadable one is not an error). */
+export function runnable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK)
     return true

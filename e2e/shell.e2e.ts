@@ -60,6 +60,8 @@ describe('shell', () => {
     await expect.poll(hash).toBe('#/pages/index')
     await page.evaluate((address) => { location.hash = '#' + address }, video)
     await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/play_video')
+    // A member reaches the video by a tap; without one the browser's back skips the page's own entry.
+    await page.keyboard.press('Tab')
     // A tap starts it in full screen when the browser waits for one. The play button is up only
     // until the video starts by itself, so a tap may find it gone: look again until full screen.
     const start = page.locator('.play__start')

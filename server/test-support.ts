@@ -2,6 +2,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterEach } from 'vitest'
 import { buildApp } from './app'
 import { loadConfig, type ServerConfig } from './core/config'
 import { openDb, type Db } from './core/db'
@@ -84,6 +85,36 @@ export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<Te
     async close() {
       await app.close()
       db.close()
+    },
+  }
+}
+
+/**
+ * A fresh app for each test that opens one (closed after it), and a POST sent as if from a
+ * given client address, for the limits kept per address.
+ */
+export function appPerTest() {
+  let current: TestApp | undefined
+  afterEach(async () => {
+    await current?.close()
+    current = undefined
+  })
+  return {
+    async open(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+      current = await testApp(overrides)
+      return current
+    },
+    get t(): TestApp {
+      if (!current) throw new Error('no app is open in this test')
+      return current
+    },
+    async from(address: string, url: string, body: unknown, token?: string) {
+      if (!current) throw new Error('no app is open in this test')
+      const res = await current.app.inject({
+        method: 'POST', url: `/api${url}`, remoteAddress: address, payload: body as object,
+        headers: token ? { authorization: token } : {},
+      })
+      return { status: res.statusCode, ...res.json() }
     },
   }
 }

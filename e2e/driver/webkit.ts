@@ -6,11 +6,12 @@
  * holds one session at a time. Nothing is ever downloaded.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { remote } from 'webdriverio'
+import { runnable } from '../chromium'
 import type { Backend } from '../harness'
 import { describeTarget, findAll, pollUntil, STEP_TIMEOUT, toQuery, type Driver, type Target } from './driver'
 import { presetBy } from './playwright'
@@ -28,16 +29,6 @@ export interface WebKitTools {
   driver: string
   browser: string
   xvfb: string
-}
-
-function runnable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code) return false
-    throw err
-  }
 }
 
 function onPath(name: string): string | null {

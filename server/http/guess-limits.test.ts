@@ -1,27 +1,10 @@
 // @vitest-environment node
 // Limits that other names, other routes or other addresses must not walk around.
-import { afterEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../test-support'
-import type { ServerConfig } from '../core/config'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '../test-support'
 
-let t: TestApp | undefined
-afterEach(async () => {
-  await t?.close()
-  t = undefined
-})
-
-async function open(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
-  t = await testApp(overrides)
-  return t
-}
-
-async function from(address: string, url: string, body: unknown, token?: string) {
-  const res = await t!.app.inject({
-    method: 'POST', url: `/api${url}`, remoteAddress: address, payload: body as object,
-    headers: token ? { authorization: token } : {},
-  })
-  return { status: res.statusCode, ...res.json() }
-}
+const apps = appPerTest()
+const { open, from } = apps
 
 const LOCKED = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
 const login = (address: string, username: string, password: string) => from(address, '/login', { username, password })
@@ -33,7 +16,7 @@ describe('the password-guess allowance belongs to the account, whatever name it 
     ['our sign-in: phone and member number', '13800000004', 'OM1004', 'Ombrel123',
       (address: string, name: string, password: string) => login(address, name, password)],
     ['the relay: account name and phone', 'zbhl_demo', '13900000002', 'Chain123',
-      async (address: string, name: string, password: string) => relay(address, await t!.login('13800000003'), name, password)],
+      async (address: string, name: string, password: string) => relay(address, await apps.t.login('13800000003'), name, password)],
   ])('%s', async (_case, first, second, right, send) => {
     await open({ loginLimitPerAccount: 2 })
     expect((await send('10.0.0.1', first, 'wrong-1')).status).not.toBe(429)
@@ -46,7 +29,7 @@ describe('the password-guess allowance belongs to the account, whatever name it 
 describe('the relay\'s password login', () => {
   it('is limited per address like our own sign-in', async () => {
     await open({ loginLimitPerAddress: 3 })
-    const token = await t!.login('13800000003')
+    const token = await apps.t.login('13800000003')
     for (let i = 0; i < 3; i++) expect((await relay('10.0.0.1', token, `nobody${i}`, 'x')).status).toBe(200)
     expect(await relay('10.0.0.1', token, 'zbhl_demo', 'Chain123')).toMatchObject({ status: 429, message: '登录尝试过于频繁，请10分钟后再试' })
     expect(JSON.parse((await relay('10.0.0.2', token, 'zbhl_demo', 'Chain123')).data).status).toBe(200)
@@ -54,11 +37,11 @@ describe('the relay\'s password login', () => {
 
   it('is limited per member across account names and addresses', async () => {
     await open({ loginLimitPerAccount: 2 })
-    const token = await t!.login('13800000003')
+    const token = await apps.t.login('13800000003')
     expect((await relay('10.0.0.1', token, 'nobody1', 'x')).status).toBe(200)
     expect((await relay('10.0.0.2', token, 'nobody2', 'x')).status).toBe(200)
     expect(await relay('10.0.0.3', token, 'nobody3', 'x')).toMatchObject({ status: 429, message: LOCKED })
-    const other = await t!.login('13800000004')
+    const other = await apps.t.login('13800000004')
     expect((await relay('10.0.0.3', other, 'nobody3', 'x')).status).toBe(200)
   })
 })

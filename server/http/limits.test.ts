@@ -1,31 +1,12 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
-import { afterEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../test-support'
-import type { ServerConfig } from '../core/config'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '../test-support'
 import { DEMO_PASSWORD } from '../seed/account'
 
-let t: TestApp | undefined
-
-afterEach(async () => {
-  await t?.close()
-  t = undefined
-})
-
-async function open(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
-  t = await testApp(overrides)
-  return t
-}
-
-/** A call from a given client address. */
-async function from(address: string, url: string, body: unknown, token?: string) {
-  const res = await t!.app.inject({
-    method: 'POST', url: `/api${url}`, remoteAddress: address, payload: body as object,
-    headers: token ? { authorization: token } : {},
-  })
-  return { status: res.statusCode, ...res.json() }
-}
+const apps = appPerTest()
+const { open, from } = apps
 
 const login = (address: string, username: string, password: string) => from(address, '/login', { username, password })
 
@@ -111,7 +92,7 @@ describe('SMS sending', () => {
 
   it('limits one address across phones, and the relay shares that allowance', async () => {
     await open({ smsLimitPerAddress: 3 })
-    const token = await t!.login('13800000002')
+    const token = await apps.t.login('13800000002')
     expect((await sms('10.0.0.1', '13700000001')).code).toBe(200)
     expect((await sms('10.0.0.1', '13700000002')).code).toBe(200)
     expect(relayed(await relay('10.0.0.1', token, '13700000003')).status).toBe(200)
@@ -122,11 +103,11 @@ describe('SMS sending', () => {
 
   it('limits the relay per member across addresses and phones', async () => {
     await open({ smsLimitPerMember: 2 })
-    const token = await t!.login('13800000002')
+    const token = await apps.t.login('13800000002')
     expect(relayed(await relay('10.0.0.1', token, '13700000001')).status).toBe(200)
     expect(relayed(await relay('10.0.0.2', token, '13700000002')).status).toBe(200)
     expect(await relay('10.0.0.3', token, '13700000003')).toMatchObject(REFUSED)
-    const other = await t!.login('13800000003')
+    const other = await apps.t.login('13800000003')
     expect(relayed(await relay('10.0.0.3', other, '13700000003')).status).toBe(200)
   })
 
