@@ -2,7 +2,8 @@
 // on a slow processor (headless Chromium, 375 x 812, touch, 4x CPU slowdown), against a fresh
 // backend with the demo data serving the build in DIST_DIR (default dist/). Each session starts
 // cold (nothing cached), so its first tap includes whatever the detail page still has to fetch;
-// the back arrow returns to home between taps. Prints the median, p95 and the first taps.
+// the back arrow returns to home between taps. Prints the median and p95 of all taps and the
+// median of the first taps apart; exits non-zero when the median of all taps is over budget.
 // `npm run bench:nav` (builds first); BENCH_SESSIONS (3) and BENCH_TAPS (7) set the counts.
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
@@ -14,6 +15,8 @@ const sessions = Number(process.env.BENCH_SESSIONS ?? 3)
 const taps = Number(process.env.BENCH_TAPS ?? 7)
 const staticDir = path.resolve(process.env.DIST_DIR ?? 'dist')
 const DETAIL = 'pages/pages_goods/goods_detail'
+// a tap is felt as instant up to here, the first one included
+const BUDGET_MS = 50
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -81,10 +84,18 @@ try {
     firsts.push(times[0])
     all.push(...times)
   }
-  const sorted = [...all].sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  const at = (times: number[], q: number) => {
+    const sorted = [...times].sort((a, b) => a - b)
+    return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  }
+  const median = at(all, 0.5)
   console.log(`goods card → detail painted, ${sessions} cold sessions × ${taps} taps (4x CPU):`)
-  console.log(`  median ${at(0.5).toFixed(0)} ms  p95 ${at(0.95).toFixed(0)} ms  first taps ${firsts.map((t) => t.toFixed(0)).join(' / ')} ms`)
+  console.log(`  all taps: median ${median.toFixed(0)} ms  p95 ${at(all, 0.95).toFixed(0)} ms`)
+  console.log(`  first taps: median ${at(firsts, 0.5).toFixed(0)} ms (${firsts.map((t) => t.toFixed(0)).join(' / ')} ms)`)
+  if (median > BUDGET_MS) {
+    console.error(`  over budget: the median tap takes more than ${BUDGET_MS} ms`)
+    process.exitCode = 1
+  }
 } finally {
   await browser.close()
   await server.close()

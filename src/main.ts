@@ -3,9 +3,11 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { firstPageReady } from './app/page-stack'
+import { currentRoute, firstPageReady } from './app/page-stack'
 import { wireRequestClient } from './app/request-wiring'
 import { launchCheck } from './app/launch'
+import { afterPaint, nextTask } from './app/idle'
+import { prefetchNext } from './app/prefetch'
 import { registerServiceWorker } from './platform/web/service-worker'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -15,14 +17,20 @@ wireRequestClient()
 
 const app = createApp(App)
 app.use(createPinia())
-app.mount('#app')
+// Evaluating the code and drawing the first page are two tasks, so neither holds the
+// browser long on a slow phone.
+void nextTask().then(() => app.mount('#app'))
 
 // The start screen in index.html stays until the first page has rendered.
 const removeSplash = () => document.getElementById('om-splash')?.remove()
 void firstPageReady.then(removeSplash)
-// The version check runs beside the first page; the mask, if any, goes over it.
-void launchCheck(firstPageReady)
-// The shell is cached for the next start once this one is up.
-void firstPageReady.then(registerServiceWorker)
+// What the first page does not need waits until it has painted: the version check (its
+// mask, if any, goes over the page), the pages it leads to, and the service worker that
+// caches the shell for the next start.
+void firstPageReady.then(() => {
+  afterPaint(() => void launchCheck())
+  afterPaint(() => prefetchNext(currentRoute()))
+  afterPaint(registerServiceWorker)
+})
 // Never keep the member behind it if the first page fails to render.
 setTimeout(removeSplash, 8000)

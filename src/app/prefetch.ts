@@ -1,15 +1,9 @@
-// The pages a member is likely to open next (the page table's `next`) are fetched once the
-// member touches the page, while the browser has nothing else to do, so a first tap on them
-// costs no download. Not before: a page opened and left untouched downloads only itself.
+// The pages a member is likely to open next (the page table's `next`) are loaded while the
+// browser has nothing else to do, so a first tap on them costs neither a download nor the
+// evaluation of their code: after the first page has painted, and from the first touch on
+// any later page.
 import { findPage } from './pages'
-
-type Schedule = (task: () => void) => void
-
-/** The browser's idle time, or a short wait where there is none (WebKit has no requestIdleCallback). */
-export const whenIdle: Schedule = (task) => {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: 3000 })
-  else setTimeout(task, 300)
-}
+import { whenIdle, type Schedule } from './idle'
 
 const fetched = new Set<string>()
 
