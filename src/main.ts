@@ -3,11 +3,10 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { currentRoute, firstPageReady } from './app/page-stack'
+import { firstPageReady } from './app/page-stack'
 import { wireRequestClient } from './app/request-wiring'
 import { launchCheck } from './app/launch'
 import { afterPaint, nextTask } from './app/idle'
-import { prefetchNext } from './app/prefetch'
 import { registerServiceWorker } from './platform/web/service-worker'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -25,11 +24,11 @@ void nextTask().then(() => app.mount('#app'))
 const removeSplash = () => document.getElementById('om-splash')?.remove()
 void firstPageReady.then(removeSplash)
 // What the first page does not need waits until it has painted: the version check (its
-// mask, if any, goes over the page), the pages it leads to, and the service worker that
-// caches the shell for the next start.
+// mask, if any, goes over the page) and the service worker that caches the shell for the
+// next start. The pages it leads to are fetched from the first touch (prefetch.ts), so a
+// member who only looks downloads nothing more.
 void firstPageReady.then(() => {
   afterPaint(() => void launchCheck())
-  afterPaint(() => prefetchNext(currentRoute()))
   afterPaint(registerServiceWorker)
 })
 // Never keep the member behind it if the first page fails to render.

@@ -1,7 +1,6 @@
 // The pages a member is likely to open next (the page table's `next`) are loaded while the
 // browser has nothing else to do, so a first tap on them costs neither a download nor the
-// evaluation of their code: after the first page has painted, and from the first touch on
-// any later page.
+// evaluation of their code: from the member's first touch on a page.
 import { findPage } from './pages'
 import { whenIdle, type Schedule } from './idle'
 
