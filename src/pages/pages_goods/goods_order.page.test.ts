@@ -195,4 +195,10 @@ describe('order list', () => {
     expect(app.route()).toBe('pages/pages_goods/order_detail')
     expect(app.stack[app.stack.length - 1].query).toEqual({ id: '14' })
   })
+
+  it('loads the pictures of the first screen at once and the rest as they scroll in', async () => {
+    await open('0')
+    const loading = app.page().findAll('.order-goods__picture').map((img) => img.attributes('loading') ?? 'eager')
+    expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy'])
+  })
 })
