@@ -2,6 +2,7 @@
 // members ready to order, written straight into the database.
 import type { Db } from '../core/db'
 import { createSession } from '../services/auth'
+import { PAYMENT_WINDOW_MS } from '../../src/api/rules'
 
 const DAY = 86_400_000
 
@@ -24,7 +25,7 @@ export function growHistory(db: Db): void {
       const paid = i % 3 === 0
       const at = now - 365 * DAY + Math.floor((i / 300_000) * 365 * DAY)
       addOrder.run(`GH${String(i).padStart(18, '0')}`, members[i % members.length], goods.id, goods.name, goods.price, goods.price,
-        paid ? 4 : 5, at + 600_000, at, paid ? at + 60_000 : null, paid ? null : at + 600_000)
+        paid ? 4 : 5, at + PAYMENT_WINDOW_MS, at, paid ? at + 60_000 : null, paid ? null : at + PAYMENT_WINDOW_MS)
     }
   })()
 }
