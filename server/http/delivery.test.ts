@@ -40,7 +40,8 @@ describe('files as they go out', () => {
       files[name] = readFileSync(path.join(root, name))
     }
     write(built, 'index.html', '<!doctype html><title>Ombrel</title>')
-    write(built, 'assets/runtime-abcd1234.js', text(400))
+    write(built, 'assets/runtime-abcd1234.js', text(200))
+    write(built, 'assets/chunk-abcd1234.js', text(700))
     write(built, 'assets/index-abcd1234.js', text(6000))
     precompressDir(built)
     write(media, 'card.svg', `<svg xmlns="http://www.w3.org/2000/svg">${text(3000)}</svg>`)
@@ -54,6 +55,7 @@ describe('files as they go out', () => {
   const BR = { 'accept-encoding': 'gzip, deflate, br, zstd' }
   it.each([
     ['a build file too small to compress, the same for every browser', '/assets/runtime-abcd1234.js', BR, undefined, undefined],
+    ['a small build file without a compressed copy, compressed on the way', '/assets/chunk-abcd1234.js', BR, 'br', 'accept-encoding'],
     ['a build file, its compressed copy', '/assets/index-abcd1234.js', BR, 'br', 'accept-encoding'],
     ['a build file to a browser that takes no compression', '/assets/index-abcd1234.js', {}, undefined, 'accept-encoding'],
     ['a picture without a compressed copy, compressed on the way', '/media/card.svg', BR, 'br', 'accept-encoding'],

@@ -4,8 +4,9 @@ import { Readable } from 'node:stream'
 import { buffer } from 'node:stream/consumers'
 import { constants } from 'node:zlib'
 
-// Replies under this many bytes go as they are (the build compresses no file under it either)
-const COMPRESS_FROM = 1024
+// Replies under this many bytes go as they are: below it the encoding's two headers cost about
+// what compression saves (the build keeps compressed copies of bigger files only)
+const COMPRESS_FROM = 256
 
 // Text replies (the app's code and styles, the API's JSON) go compressed; brotli at a
 // middle level keeps the work per request small while the files stay a third the size.
