@@ -60,6 +60,8 @@ async function once(): Promise<Figures> {
     headerBytes.set(e.requestId, e.response.encodedDataLength)
   })
   cdp.on('Network.loadingFinished', (e) => {
+    // a picture written in the code is no request
+    if (/^(data|blob):/.test(urls.get(e.requestId) ?? '')) return
     // bodies as they crossed the network (compressed where sent so); headers apart
     const head = headerBytes.get(e.requestId) ?? 0
     const bytes = Math.max(0, e.encodedDataLength - head)

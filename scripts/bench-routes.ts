@@ -67,6 +67,8 @@ async function measure(route: string, address: string): Promise<Row> {
     urls.set(e.requestId, e.response.url)
   })
   cdp.on('Network.loadingFinished', (e) => {
+    // a picture written in the code is no request
+    if (/^(data|blob):/.test(urls.get(e.requestId) ?? '')) return
     const h = head.get(e.requestId) ?? 0
     row.headers += h
     row.bodies += Math.max(0, e.encodedDataLength - h)

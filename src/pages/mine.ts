@@ -3,6 +3,20 @@ import { MEMBER_TYPE, ORDER_STATUS } from '@/api/contract'
 import { achievementUrl, addressListUrl, type AppUrl, assetsUrl, bankCardUrl, cardPackUrl, changeAvatarUrl, inviteUrl, loginUrl, mineUrl, orderListUrl, pointsDetailUrl, realNameUrl, settingUrl } from '@/app/routes'
 import type { UserDetailInfo } from '@/api/contract'
 import type { InviteCard } from '@/app/pages'
+import { svgPicture } from '@/common/svg-picture'
+import cardPoints from './mine/pictures/card-points.svg?raw'
+import cardAssets from './mine/pictures/card-assets.svg?raw'
+import cardPack from './mine/pictures/card-pack.svg?raw'
+import orderPay from './mine/pictures/order-pay.svg?raw'
+import orderShip from './mine/pictures/order-ship.svg?raw'
+import orderReceive from './mine/pictures/order-receive.svg?raw'
+import orderDone from './mine/pictures/order-done.svg?raw'
+import toolRealname from './mine/pictures/tool-realname.svg?raw'
+import toolBankcard from './mine/pictures/tool-bankcard.svg?raw'
+import toolAddress from './mine/pictures/tool-address.svg?raw'
+import toolAchievement from './mine/pictures/tool-achievement.svg?raw'
+import toolInvite from './mine/pictures/tool-invite.svg?raw'
+import toolSetting from './mine/pictures/tool-setting.svg?raw'
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png'
 export const MINE = mineUrl()
@@ -69,23 +83,23 @@ export function entryAction(key: EntryKey, signedIn: boolean, profile: Partial<U
 }
 
 export const CARDS: { key: EntryKey; title: string; icon: string }[] = [
-  { key: 'points', title: '积分明细', icon: '/static/images/mine/card-points.svg' },
-  { key: 'assets', title: '资产管理', icon: '/static/images/mine/card-assets.svg' },
-  { key: 'cardPack', title: '我的卡包', icon: '/static/images/mine/card-pack.svg' },
+  { key: 'points', title: '积分明细', icon: svgPicture(cardPoints) },
+  { key: 'assets', title: '资产管理', icon: svgPicture(cardAssets) },
+  { key: 'cardPack', title: '我的卡包', icon: svgPicture(cardPack) },
 ]
 
 export const ORDER_SHORTCUTS: { key: EntryKey; title: string; icon: string }[] = [
-  { key: 'toPay', title: '待付款', icon: '/static/images/mine/order-pay.svg' },
-  { key: 'toShip', title: '待发货', icon: '/static/images/mine/order-ship.svg' },
-  { key: 'toReceive', title: '待收货', icon: '/static/images/mine/order-receive.svg' },
-  { key: 'done', title: '已完成', icon: '/static/images/mine/order-done.svg' },
+  { key: 'toPay', title: '待付款', icon: svgPicture(orderPay) },
+  { key: 'toShip', title: '待发货', icon: svgPicture(orderShip) },
+  { key: 'toReceive', title: '待收货', icon: svgPicture(orderReceive) },
+  { key: 'done', title: '已完成', icon: svgPicture(orderDone) },
 ]
 
 export const TOOLS: { key: EntryKey; title: string; icon: string }[] = [
-  { key: 'realName', title: '实名审核', icon: '/static/images/mine/tool-realname.svg' },
-  { key: 'bankCard', title: '银行卡管理', icon: '/static/images/mine/tool-bankcard.svg' },
-  { key: 'address', title: '收货地址', icon: '/static/images/mine/tool-address.svg' },
-  { key: 'achievement', title: '我的业绩', icon: '/static/images/mine/tool-achievement.svg' },
-  { key: 'invite', title: '邀请好友', icon: '/static/images/mine/tool-invite.svg' },
-  { key: 'setting', title: '设置', icon: '/static/images/mine/tool-setting.svg' },
+  { key: 'realName', title: '实名审核', icon: svgPicture(toolRealname) },
+  { key: 'bankCard', title: '银行卡管理', icon: svgPicture(toolBankcard) },
+  { key: 'address', title: '收货地址', icon: svgPicture(toolAddress) },
+  { key: 'achievement', title: '我的业绩', icon: svgPicture(toolAchievement) },
+  { key: 'invite', title: '邀请好友', icon: svgPicture(toolInvite) },
+  { key: 'setting', title: '设置', icon: svgPicture(toolSetting) },
 ]
