@@ -48,7 +48,9 @@ export async function signInMember(base: string, phone: string, password = 'Ombr
 export async function routeLinks(base: string, db: Db, member: Member): Promise<Map<string, string>> {
   const first = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T
   const goodsId = first<{ id: number }>('SELECT id FROM products ORDER BY id LIMIT 1').id
-  const goods = await call<Record<string, unknown>>(base, `/product/select/${goodsId}`, { token: member.token })
+  const goods = await call<{ id: number; name: string; type: number; price: number; thumbnailImgList?: { imgUrl: string }[] }>(base, `/product/select/${goodsId}`, { token: member.token })
+  // what the detail page hands the purchase page for one piece
+  const goodsInfo = { imgSrc: goods.thumbnailImgList?.[0]?.imgUrl ?? '', price: goods.price, count: 1, id: goods.id, courseName: goods.name, courseType: goods.type }
   const articleId = first<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1').id
   const notice = first<Record<string, unknown>>('SELECT * FROM notices ORDER BY id LIMIT 1')
   const copyrightId = first<{ id: number }>('SELECT id FROM copyrights ORDER BY id LIMIT 1').id
@@ -59,7 +61,7 @@ export async function routeLinks(base: string, db: Db, member: Member): Promise<
     'pages/information/information_detail': `id=${articleId}`,
     'pages/pages_notice/notice_detail': `notice=${record(notice)}`,
     'pages/pages_goods/goods_detail': `id=${goodsId}`,
-    'pages/pages_goods/re_buy_goods': `goodsInfo=${record(goods)}`,
+    'pages/pages_goods/re_buy_goods': `goodsInfo=${record(goodsInfo)}`,
     'pages/pages_goods/goods_list': 'courseType=1',
     'pages/pages_goods/search_goods': `courseName=${encodeURIComponent('版权')}`,
     'pages/pages_goods/goods_order': 'status=1',
