@@ -40,9 +40,9 @@ export const appSettings = {
     backgroundColor: '#ffffff',
     borderStyle: 'white',
     list: [
-      { text: '首页', route: 'pages/index', icon: 'home' },
-      { text: '学习课堂', route: 'pages/learn_copyright/learn_copyright', icon: 'learn' },
-      { text: '我的', route: 'pages/mine', icon: 'mine' },
+      { text: '首页', route: 'pages/index', icon: '/static/images/tabbar/home8.png', selectedIcon: '/static/images/tabbar/home_8.png' },
+      { text: '学习课堂', route: 'pages/learn_copyright/learn_copyright', icon: '/static/images/tabbar/learn8.png', selectedIcon: '/static/images/tabbar/learn_8.png' },
+      { text: '我的', route: 'pages/mine', icon: '/static/images/tabbar/mine8.png', selectedIcon: '/static/images/tabbar/mine_8.png' },
     ],
   },
 } as const
