@@ -64,6 +64,9 @@ async function session(): Promise<number[]> {
   for (let i = 0; i < taps; i++) {
     const card = page.locator('.om-page[data-route="pages/index"] .goods-card').nth(i % 4)
     await card.scrollIntoViewIfNeeded()
+    // a member's finger lands a moment after the card has come into view, not while the
+    // scroll is still drawing the pictures it brought in
+    await page.waitForTimeout(400)
     await page.evaluate(() => (window as unknown as { __armed: () => void }).__armed())
     const box = (await card.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3)

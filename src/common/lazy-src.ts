@@ -49,23 +49,48 @@ function observerFor(root: Element | null): IntersectionObserver {
   return observer
 }
 
-function place(img: HTMLImageElement, src: string): void {
+function settle(img: HTMLImageElement, src: string): void {
   const root = scroller(img)
-  if (!src || typeof IntersectionObserver === 'undefined' || near(img, root)) return show(img, src)
+  if (near(img, root)) return show(img, src)
   const observer = observerFor(root)
   waiting.set(img, { src, observer })
   observer.observe(img)
 }
 
+// Pictures placed while a page is drawn are measured together in the next frame callback:
+// measuring each as it is mounted would lay the page out once per picture, in the middle
+// of drawing it, while the frame lays it out once anyway.
+const placing = new Map<HTMLImageElement, string>()
+
+function place(img: HTMLImageElement, src: string): void {
+  if (!src || typeof IntersectionObserver === 'undefined') return show(img, src)
+  if (!placing.size) {
+    requestAnimationFrame(() => {
+      const batch = [...placing]
+      placing.clear()
+      for (const [el, address] of batch) if (el.isConnected) settle(el, address)
+    })
+  }
+  placing.set(img, src)
+}
+
 /**
  * `<img v-lazy-src="address" width height loading="lazy">`: a picture below the first
  * screen (a goods card, a list row) is asked for only once it comes near, so a page's
- * first load carries what is seen; one in view is set at once, as a plain src would be.
+ * first load carries what is seen; one in view is set in the frame it is first drawn in.
  */
 export const vLazySrc: Directive<HTMLImageElement, string | undefined> = {
   mounted: (img, { value }) => place(img, value ?? ''),
   updated: (img, { value, oldValue }) => {
     if (value === oldValue) return
+    if (placing.has(img)) {
+      if (value) placing.set(img, value)
+      else {
+        placing.delete(img)
+        show(img, '')
+      }
+      return
+    }
     const wait = waiting.get(img)
     if (wait && value) wait.src = value
     else if (wait) {
@@ -75,6 +100,7 @@ export const vLazySrc: Directive<HTMLImageElement, string | undefined> = {
     else place(img, value ?? '')
   },
   beforeUnmount: (img) => {
+    placing.delete(img)
     waiting.get(img)?.observer.unobserve(img)
     waiting.delete(img)
   },
