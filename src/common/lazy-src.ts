@@ -68,7 +68,11 @@ function place(img: HTMLImageElement, src: string): void {
     requestAnimationFrame(() => {
       const batch = [...placing]
       placing.clear()
-      for (const [el, address] of batch) if (el.isConnected) settle(el, address)
+      // a picture drawn outside the document has no place to measure: it is shown
+      for (const [el, address] of batch) {
+        if (el.isConnected) settle(el, address)
+        else show(el, address)
+      }
     })
   }
   placing.set(img, src)

@@ -17,8 +17,10 @@ describe('goods card', () => {
     ['coupon with price 1', { type: 2, price: 1, originalPrice: 199 }, '￥199兑换券/1张', true],
     ['unknown type', { type: 4, price: 10 }, null, false],
     ['missing type', { price: 10 }, null, false],
-  ])('price line for %s', (_name, extra, expected, struck) => {
+  ])('price line for %s', async (_name, extra, expected, struck) => {
     const w = card({ ...base, ...extra })
+    // the picture's address is set in the frame it is first drawn in
+    await new Promise((resolve) => requestAnimationFrame(resolve))
     const price = w.find('.goods-card__price')
     if (expected === null) {
       expect(price.exists()).toBe(false)
