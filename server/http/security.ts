@@ -61,12 +61,9 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 function builtPageHashes(staticDir: string | undefined): string[] {
-  if (!staticDir) return []
-  try {
-    return inlineScriptHashes(fs.readFileSync(path.join(staticDir, 'index.html'), 'utf8'))
-  } catch {
-    return []
-  }
+  // not built yet: the server answers that the app is missing, a page without scripts
+  const page = staticDir ? path.join(staticDir, 'index.html') : ''
+  return page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
 }
 
 type Directives = [name: string, ...sources: (string | ((req: Incoming) => string))[]][]
