@@ -6,8 +6,10 @@ import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './build/vant-icons.ts'
-import { collectShell, homeChunk, preloadHome } from './build/app-shell.ts'
+import { collectShell, preloadHome } from './build/app-shell.ts'
+import { chunkPlan } from './build/chunk-plan.ts'
 import { precompress } from './build/precompress.ts'
+import { regionLists } from './build/region-lists.ts'
 import { versionFile } from './build/version-file.ts'
 
 function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
@@ -25,6 +27,17 @@ function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
   }
 }
 
+// A request is worth about 60 KB of source (some 10 KB on the wire); no page downloads more
+// than about 35 KB of source (6 KB) it does not use to save requests. The home page, fetched
+// with the entry when a start opens it, keeps its files to itself: what it shares with more
+// than three other parts goes in the entry.
+const chunks = chunkPlan(fileURLToPath(new URL('./index.html', import.meta.url)), {
+  largeModule: 48 * 1024,
+  requestCost: 30_000,
+  maxWaste: 25_000,
+  start: { id: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)), name: 'home', startShare: 1 },
+})
+
 // The shell the service worker keeps; every other chunk is cached the first time it is
 // used, so a first visit never downloads the heavy pages (chart, scanner, region tables).
 const shell = new Set<string>()
@@ -33,6 +46,7 @@ export default defineConfig({
   plugins: [
     // The kit's icon font, cut to the glyphs the app draws.
     vantIconSubset(fileURLToPath(new URL('.', import.meta.url))),
+    regionLists(),
     collectShell(shell),
     preloadHome(),
     vue(),
@@ -126,7 +140,7 @@ export default defineConfig({
         codeSplitting: {
           // the group takes only the modules named, not what they import
           includeDependenciesRecursively: false,
-          groups: [{ debugName: 'start chunks', name: homeChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index.vue', import.meta.url))) }],
+          groups: [{ debugName: 'chunk plan', name: chunks }],
         },
       },
     },

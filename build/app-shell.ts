@@ -24,10 +24,18 @@ export function shellFiles(bundle: Bundle, { withEntry = true, withHome = true }
 }
 
 /**
- * The home page is loaded by the page registry, so without help its chunks are
- * asked for only once the entry has run. Known at build time, they are fetched
- * with the entry instead.
+ * The script that asks for the home page's files with the entry when the app starts at home.
+ * Known at build time, they would otherwise wait for the entry to run; written into the page
+ * as links, every other start would download them in vain.
  */
+export function homePreloadScript(files: { js: string[]; css: string[] }): string {
+  // The page loader asks for styles in cors mode: a preload in another mode is not reused
+  // and the file is fetched twice.
+  const links = [...files.css.map((f) => ['preload', '/' + f, 'style']), ...files.js.map((f) => ['modulepreload', '/' + f])]
+  // home is the empty address, #/ and #/pages/index, with or without a query
+  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0];if(r===""||r==="pages/index")${JSON.stringify(links)}.forEach(function(l){var e=document.createElement("link");e.rel=l[0];e.href=l[1];if(l[2])e.as=l[2];e.crossOrigin="";document.head.appendChild(e)})})()`
+}
+
 export function preloadHome(): Plugin {
   return {
     name: 'preload-home',
@@ -39,12 +47,8 @@ export function preloadHome(): Plugin {
         const entry = shellFiles(ctx.bundle, { withHome: false })
         const atOnce = new Set([...entry.js, ...entry.css])
         const { js, css } = shellFiles(ctx.bundle, { withEntry: false })
-        // The page loader asks for styles in cors mode: a preload in another mode is not
-        // reused and the file is fetched twice.
-        return [
-          ...css.filter((file) => !atOnce.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: '/' + file }, injectTo: 'head' as const })),
-          ...js.filter((file) => !atOnce.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file }, injectTo: 'head' as const })),
-        ]
+        const script = homePreloadScript({ js: js.filter((f) => !atOnce.has(f)), css: css.filter((f) => !atOnce.has(f)) })
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },
   }
@@ -61,35 +65,5 @@ export function collectShell(shell: Set<string>): Plugin {
       js.forEach((f) => shell.add(f))
       css.forEach((f) => shell.add(f))
     },
-  }
-}
-
-interface ChunkGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
-}
-
-/**
- * Names one chunk for the modules the home page loads at once and the entry does
- * not: fetched over HTTP/1.1, a dozen small chunks cost the first start a round
- * trip each where one file costs one.
- */
-export function homeChunk(entryId: string, homeId: string): (id: string, ctx: ChunkGraph) => string | null {
-  let entry: Set<string> | null = null
-  let home: Set<string> | null = null
-  const reach = (from: string, ctx: ChunkGraph, skip: Set<string> = new Set()): Set<string> => {
-    const seen = new Set<string>()
-    const walk = (id: string) => {
-      if (seen.has(id) || skip.has(id)) return
-      seen.add(id)
-      ctx.getModuleInfo(id)?.importedIds.forEach(walk)
-    }
-    walk(from)
-    return seen
-  }
-  return (id, ctx) => {
-    entry ??= reach(entryId, ctx)
-    home ??= reach(homeId, ctx, entry)
-    // the entry's modules are named too: left alone beside a named group, they are split apart
-    return home.has(id) ? 'home' : entry.has(id) ? 'index' : null
   }
 }

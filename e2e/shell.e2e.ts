@@ -79,6 +79,22 @@ describe('shell', () => {
     await expect.poll(() => visiblePage().getAttribute('data-route')).toBe('pages_login/play_video')
   })
 
+  it.each([
+    ['the home address', '/', true],
+    ['a deep link elsewhere', '/#/pages/mine', false],
+  ])('on a start at %s, fetches the home page\'s files with the entry only when it opens home', async (_case, address, home) => {
+    const scripts: string[] = []
+    const refused: string[] = []
+    page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
+    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) refused.push(m.text()) })
+    await page.goto(backend.url + address)
+    await page.locator('.om-page:visible').last().waitFor()
+    const preloads = await page.locator('link[rel=modulepreload][href*="/assets/home-"]').count()
+    expect([preloads > 0, scripts.some((f) => f.startsWith('/assets/home-'))]).toEqual([home, home])
+    // the inline script that adds the links runs under the page's policy
+    expect(refused).toEqual([])
+  })
+
   it('stays put with "页面不存在" for an address naming no page', async () => {
     await page.goto(backend.url + '/#/pages/pages_goods/goods_list?courseType=1')
     await expect.poll(hash).toBe('#/pages/pages_goods/goods_list?courseType=1')

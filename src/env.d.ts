@@ -20,3 +20,14 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_NAME?: string
   readonly VITE_VERSION_CODE?: string
 }
+
+declare module 'virtual:region-lists/cities' {
+  /** the provinces and their cities, by code */
+  const lists: { province_list: Record<string, string>; city_list: Record<string, string> }
+  export default lists
+}
+declare module 'virtual:region-lists/areas' {
+  /** the areas of each city, by the city's code prefix: "01东城区,02西城区" */
+  const list: Record<string, string>
+  export default list
+}

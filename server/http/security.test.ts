@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -23,10 +24,11 @@ afterAll(() => t.close())
 describe('security headers', () => {
   // a built app of three files, served the way the built one is
   let built: TestApp
+  const INLINE = 'document.title="Ombrel"'
   beforeAll(async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'ombrel-headers-'))
     mkdirSync(path.join(dir, 'assets'))
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Ombrel</title>')
+    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Ombrel</title><script>${INLINE}</script><script type="module" src="/assets/index-abc12345.js"></script>`)
     writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     writeFileSync(path.join(dir, 'assets/index-abc12345.js'), 'console.log(1)')
     writeFileSync(path.join(dir, 'icon.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
@@ -59,6 +61,15 @@ describe('security headers', () => {
     for (const name of ['x-xss-protection', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-dns-prefetch-control', 'last-modified']) {
       expect(res.headers[name]).toBeUndefined()
     }
+  })
+
+  it('lets the page run its own inline script by its hash, and no other', async () => {
+    const csp = String((await built.app.inject({ url: '/', headers: { host: 'phone.test:8080' } })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(INLINE).digest('base64')
+    expect(csp.split(';').find((d) => d.startsWith('script-src '))).toBe(`script-src 'self' 'sha256-${hash}'`)
+    // a page not built has nothing inline to allow
+    const bare = String((await t.app.inject({ url: '/', headers: { host: 'phone.test:8080' } })).headers['content-security-policy'])
+    expect(bare.split(';').find((d) => d.startsWith('script-src '))).toBe("script-src 'self'")
   })
 
   it.each([

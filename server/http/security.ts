@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
 import type { IncomingHttpHeaders } from 'node:http'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { allowedHost } from '../services/hosts'
 import { ApiError } from '../core/api-error'
@@ -51,6 +54,18 @@ export function isDocument(request: Request, contentType: string | undefined): b
   return path === '/' || path === '/sw.js' || request.headers['service-worker'] === 'script' || /^text\/html\b/i.test(contentType ?? '')
 }
 
+/** The policy sources that let the page's own inline scripts run, each by the hash of its text. */
+export function inlineScriptHashes(html: string): string[] {
+  const scripts = html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)
+  return [...scripts].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
+function builtPageHashes(staticDir: string | undefined): string[] {
+  // not built yet: the server answers that the app is missing, a page without scripts
+  const page = staticDir ? path.join(staticDir, 'index.html') : ''
+  return page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
+}
+
 type Directives = [name: string, ...sources: (string | ((req: Incoming) => string))[]][]
 
 function policyText(directives: Directives, request: Incoming): string {
@@ -70,13 +85,16 @@ function policyText(directives: Directives, request: Incoming): string {
  */
 export async function installSecurityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
   const uploads = (request: Incoming) => (options.uploadOrigins?.(request) ?? []).join(' ')
+  // the built page starts with a small script of its own (which files to fetch at once);
+  // read once: a new build is served by a new start
+  const pageScripts = options.kind === 'app' ? builtPageHashes(app.config?.staticDir) : []
   const directives: Directives =
     options.kind === 'app'
       ? [
           ['default-src', "'self'"],
           ['base-uri', "'self'"],
           ['object-src', "'none'"],
-          ['script-src', "'self'"],
+          ['script-src', "'self'", ...pageScripts],
           ['style-src', "'self'", "'unsafe-inline'"],
           ['img-src', "'self'", 'data:', 'blob:', uploads],
           ['media-src', "'self'", 'data:', 'blob:', uploads],

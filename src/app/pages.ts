@@ -151,7 +151,9 @@ export const PAGES = {
 
 // ---- the registry the shell reads
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pages_login/**/*.vue', '../pages_mine/**/*.vue'])
+// Page files are named with underscores; a hyphen names a page's own component, which its
+// page imports: as a loadable file of its own it would be split from the page into a chunk.
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pages_login/**/*.vue', '../pages_mine/**/*.vue', '!../**/*-*.vue'])
 
 function emptyPage(route: string): Component {
   return defineComponent({ name: 'EmptyPage', setup: () => () => h('div', { class: 'om-empty-page', 'data-route': route }) })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import RegionPicker from './region-picker.vue'
+import CityPicker from './city-picker.vue'
 
 function open(defaultRegion?: string[]) {
   return mount(RegionPicker, { props: { modelValue: true, levels: 3, defaultRegion }, attachTo: document.body })
@@ -93,10 +94,12 @@ describe('region picker, three levels (the address form)', () => {
   })
 })
 
-function open2(props: Record<string, unknown> = {}) {
-  return mount(RegionPicker, { props: { modelValue: true, levels: 2, ...props }, attachTo: document.body })
-}
-type W = ReturnType<typeof open2>
+// the bank card's picker, and the whole-table picker set to two levels
+const twoLevels = [
+  ['the city picker', (props: Record<string, unknown>) => mount(CityPicker, { props: { modelValue: true, ...props }, attachTo: document.body })],
+  ['the region picker with two levels', (props: Record<string, unknown>) => mount(RegionPicker, { props: { modelValue: true, levels: 2, ...props }, attachTo: document.body })],
+] as const
+type W = ReturnType<(typeof twoLevels)[number][1]>
 
 const tabs2 = (w: W) => w.findAll('[role="tab"]').map((t) => t.text())
 const chosen2 = (w: W) =>
@@ -111,7 +114,8 @@ const pick2 = async (w: W, level: string, label: string) => {
 }
 const shanghai = { province: { label: '上海', value: '310000' }, city: { label: '上海市', value: '310100' } }
 
-describe('region picker, two levels (the bank card)', () => {
+describe.each(twoLevels)('%s (the bank card)', (_picker, mountPicker) => {
+  const open2 = (props: Record<string, unknown> = {}) => mountPicker(props)
   it.each([
     ['labels', { defaultRegion: ['上海', '上海市'] }],
     ['codes, which win over labels', { areaCode: ['310000', '310100'], defaultRegion: ['广东省', '深圳市'] }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildRegionTable, matchRegion } from './region'
 import { regionTable } from './area-table'
+import { cityTable } from './city-table'
 
 // Small hand-made lists; keys deliberately out of order.
 const lists = {
@@ -60,5 +61,13 @@ describe('the real table', () => {
     expect(t.cities.every((list) => list.length > 0)).toBe(true)
     expect(t.areas.every((byCity) => byCity.every((list) => list.length > 0))).toBe(true)
     expect(matchRegion(t, ['上海', '上海市', '浦东新区']).area).toBeGreaterThanOrEqual(0)
+  })
+
+  it('stops at the cities for the two-level picker, with the same provinces and cities', () => {
+    const whole = regionTable()
+    const cities = cityTable()
+    expect(cities.provinces).toEqual(whole.provinces)
+    expect(cities.cities).toEqual(whole.cities)
+    expect(cities.areas.flat(2)).toEqual([])
   })
 })

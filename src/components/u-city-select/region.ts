@@ -58,6 +58,28 @@ export function buildRegionTable(lists: AreaCodeLists): RegionTable {
   return { provinces, cities, areas }
 }
 
+/** What a picker reports once the member has chosen. */
+export interface RegionChosen {
+  province: RegionEntry
+  city: RegionEntry
+  /** only with three levels */
+  area?: RegionEntry
+}
+
+export interface RegionPickerProps {
+  /** shown; the picker turns it off when it closes */
+  modelValue: boolean
+  /** 3: province, city, area (the address form); 2: province and city (the bank card) */
+  levels?: 2 | 3
+  /**
+   * The preset labels, one per level. Three levels take it once, at creation, without an event;
+   * two levels take it again whenever it changes and report a preset that reaches the city.
+   */
+  defaultRegion?: string[] | null
+  /** [province, city] codes, winning over the labels (two levels) */
+  areaCode?: string[] | null
+}
+
 export interface RegionPreset {
   /** -1 where the name matched nothing */
   province: number
