@@ -31,6 +31,10 @@ describe('video page in the shell', () => {
     await app.flush()
     expect(warningShown()).toBe(true)
     expect(document.querySelector('[data-test=leave-warning]')?.textContent).toContain('现在离开就没有奖励哦')
+    // the back key with the warning up keeps the page: the member answers the warning first
+    app.platform.pressBackKey()
+    await app.flush()
+    expect([app.route(), warningShown()]).toEqual(['pages_login/play_video', true])
 
     ;(document.querySelector('.leave__quit') as HTMLElement).click()
     await app.flush()
@@ -42,6 +46,10 @@ describe('video page in the shell', () => {
     await app.flush()
     expect(app.backend.log.filter((r) => r.path === '/rewardVideo/release').length).toBe(1)
     expect(app.toastText()).toBe('积分已释放')
+    // once the warning is answered, the back key leaves
+    app.platform.pressBackKey()
+    await app.flush()
+    expect(app.route()).toBe('pages/index')
   })
 
   it('a video given by imgUrl asks for no reward video and no reward', async () => {
