@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../test-support'
 import { SESSION_EXPIRED } from '../http/http'
+import { REVIEW_STATE } from '../../src/api/contract'
 
 let t: TestApp
 beforeEach(async () => { t = await testApp() })
@@ -77,6 +78,29 @@ describe('a write whose session ends while its body is on the way', () => {
     })
     expect(reply).toEqual({ status: 401, code: 401, message: SESSION_EXPIRED })
     expect(state(id)).toEqual(before)
+  })
+
+  // the points writes again, from a member whose account goes while the body is held
+  const pointsWrites = writes.filter(([, phone]) => phone === LONG_HISTORY)
+  it.each(pointsWrites)('%s from an account deleted meanwhile is answered 401 and writes nothing', async (_case, _phone, method, url, body, state) => {
+    t.db.prepare('UPDATE users SET real_name_status = ?, bank_card_status = ?, consumption_points_amount = ? WHERE phone = ?')
+      .run(REVIEW_STATE.passed, REVIEW_STATE.passed, 10_000_000, UNFINISHED)
+    const token = await t.login(UNFINISHED)
+    const id = userId(UNFINISHED)
+    let before: unknown
+    const reply = await held(method, url, token, body(), async () => {
+      await events['the account\'s deletion']()
+      before = state(id)
+    })
+    expect(reply).toEqual({ status: 401, code: 401, message: SESSION_EXPIRED })
+    expect(state(id)).toEqual(before)
+  })
+
+  it.each(pointsWrites)('%s lands for that member while the account lives', async (_case, _phone, method, url, body) => {
+    t.db.prepare('UPDATE users SET real_name_status = ?, bank_card_status = ?, consumption_points_amount = ? WHERE phone = ?')
+      .run(REVIEW_STATE.passed, REVIEW_STATE.passed, 10_000_000, UNFINISHED)
+    const token = await t.login(UNFINISHED)
+    expect(await held(method, url, token, body(), events.nothing)).toMatchObject({ status: 200, code: 200 })
   })
 })
 
