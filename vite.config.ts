@@ -27,10 +27,10 @@ function ownModule(resolver: ComponentResolverObject): ComponentResolverObject {
   }
 }
 
-// A request is worth about 60 KB of source (some 10 KB on the wire); no page downloads more
-// than about 35 KB of source (6 KB) it does not use to save requests. The home page, fetched
-// with the entry when a start opens it, keeps its files to itself: what it shares with more
-// than three other parts goes in the entry.
+// A request is worth about 30 KB of source (some 5 KB on the wire); no page downloads more
+// than about 25 KB of source it does not use to save requests, and a library over 48 KB keeps
+// its own chunk. The home page, fetched with the entry when a start opens it, keeps its files
+// to itself: what it shares with any other part goes in the entry.
 const chunks = chunkPlan(fileURLToPath(new URL('./index.html', import.meta.url)), {
   largeModule: 48 * 1024,
   requestCost: 30_000,
